@@ -1,0 +1,43 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { usePage } from './navigator/PageContext';
+
+export interface AppBarProps {
+  title: ReactNode;
+  /** app-bar actions at the end (share, scan) */
+  actions?: ReactNode;
+  /** a row under the title, e.g. tab titles */
+  bottom?: ReactNode;
+  transparent?: boolean;
+}
+
+/**
+ * The app bar of every screen: a back arrow on pushed pages, a close control on
+ * full-screen dialog pages, nothing on the shell's tabs.
+ */
+export function AppBar({ title, actions, bottom, transparent }: AppBarProps) {
+  const page = usePage();
+  const leading =
+    page.id === 0 ? null : (
+      <IonButtons slot="start">
+        <IonButton
+          aria-label={page.fullscreenDialog ? '关闭' : '返回'}
+          onClick={() => page.pop()}
+          data-testid="appbar-leading"
+        >
+          <IonIcon slot="icon-only" icon={page.fullscreenDialog ? close : arrowBack} />
+        </IonButton>
+      </IonButtons>
+    );
+  return (
+    <IonHeader className={transparent ? 'app-bar app-bar-transparent' : 'app-bar'}>
+      <IonToolbar color={transparent ? undefined : 'appbar'}>
+        {leading}
+        <IonTitle>{title}</IonTitle>
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+      </IonToolbar>
+      {bottom ? <IonToolbar color="appbar">{bottom}</IonToolbar> : null}
+    </IonHeader>
+  );
+}

@@ -1,0 +1,114 @@
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { chatbubbles, home, library, newspaper, personOutline, playCircle } from 'ionicons/icons';
+import { lazy, Suspense, useImperativeHandle, useRef, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { bottomTabKey } from './appKeys';
+import type { BottomTabState } from './appKeys';
+import { useEventListener } from './useEventListener';
+import { Loading } from '../widgets/loading/Loading';
+import './bottomTab.css';
+
+export interface IconTabItem {
+  label: string;
+  icon: string;
+}
+
+export const tabItems: readonly IconTabItem[] = [
+  { label: '首页', icon: home },
+  { label: '题库', icon: library },
+  { label: '问答', icon: chatbubbles },
+  { label: '视频', icon: playCircle },
+  { label: '文章', icon: newspaper },
+  { label: '我的', icon: personOutline },
+];
+
+const defaultScreens: readonly ComponentType[] = [
+  lazy(() => import('../screens/home/HomeIndex')),
+  lazy(() => import('../screens/question/QuestionIndex')),
+  lazy(() => import('../screens/discussion/DiscussionTabBar')),
+  lazy(() => import('../screens/video/VideoIndex')),
+  lazy(() => import('../screens/article/ArticleTabBar')),
+  lazy(() => import('../screens/my/MyIndex')),
+];
+
+/**
+ * The main shell: six tabs whose screens are all created at start and kept alive.
+ * Hidden tabs skip rendering (content-visibility) but keep their state and scroll position.
+ */
+export function BottomTab({ screens = defaultScreens }: { screens?: readonly ComponentType[] }) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [hasNewVersion, setHasNewVersion] = useState(false);
+  const indexRef = useRef(0);
+
+  useImperativeHandle(
+    bottomTabKey as { current: BottomTabState | null },
+    (): BottomTabState => ({
+      changeTab(index: number) {
+        if (index < 0 || index >= tabItems.length) return;
+        indexRef.current = index;
+        setCurrentIndex(index);
+      },
+      get currentIndex() {
+        return indexRef.current;
+      },
+    }),
+    [],
+  );
+
+  useEventListener('appHasNewVersion', () => setHasNewVersion(true));
+
+  const changeTab = (index: number) => bottomTabKey.current?.changeTab(index);
+
+  return (
+    <div className="bottom-tab">
+      <div className="bottom-tab-screens">
+        {screens.map((Screen, index) => (
+          <TabScreen key={index} active={index === currentIndex} label={tabItems[index]?.label}>
+            <Screen />
+          </TabScreen>
+        ))}
+      </div>
+      <IonTabBar className="bottom-tab-bar" slot="bottom">
+        {tabItems.map((item, index) => (
+          <IonTabButton
+            key={item.label}
+            tab={`tab-${index}`}
+            selected={index === currentIndex}
+            onClick={() => changeTab(index)}
+            data-testid={`tab-${index}`}
+          >
+            <span className="bottom-tab-icon">
+              <IonIcon icon={item.icon} aria-hidden="true" />
+              {index === 5 && hasNewVersion ? (
+                <span className="new-version-dot" data-testid="new-version-dot" />
+              ) : null}
+            </span>
+            <IonLabel>{item.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </div>
+  );
+}
+
+function TabScreen({
+  active,
+  label,
+  children,
+}: {
+  active: boolean;
+  label: string | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={active ? 'tab-screen ion-page tab-active' : 'tab-screen ion-page tab-hidden'}
+      aria-hidden={!active}
+      inert={!active}
+      data-testid="tab-screen"
+      data-tab={label}
+    >
+      <Suspense fallback={<Loading.ball />}>{children}</Suspense>
+    </div>
+  );
+}

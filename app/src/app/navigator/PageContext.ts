@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+
+export interface PageInfo {
+  id: number;
+  /** true while no other page covers this one */
+  isTop: boolean;
+  fullscreenDialog: boolean;
+  /** the page's route arguments when it was opened by name */
+  args: unknown;
+  pop(result?: unknown): void;
+}
+
+export const PageContext = createContext<PageInfo>({
+  id: 0,
+  isTop: true,
+  fullscreenDialog: false,
+  args: undefined,
+  pop: () => undefined,
+});
+
+/** The page this component lives on: whether it is covered, and how to close it. */
+export function usePage(): PageInfo {
+  return useContext(PageContext);
+}

@@ -1,0 +1,64 @@
+import * as z from 'zod/mini';
+
+/**
+ * The decoding boundary: service JSON becomes records only through these schemas.
+ * A missing required key or a value of the wrong kind throws and fails the operation.
+ */
+export const Json = {
+  text: z.string(),
+  bool: z.boolean(),
+  /** integers in the model: fractions are truncated when read */
+  int: z.pipe(
+    z.number(),
+    z.transform((value: number) => Math.trunc(value)),
+  ),
+  /** "text or none": absent and null both read as null */
+  optionalText: z.pipe(
+    z.nullish(z.string()),
+    z.transform((value: string | null | undefined) => value ?? null),
+  ),
+  optionalInt: z.pipe(
+    z.nullish(z.number()),
+    z.transform((value: number | null | undefined) =>
+      value === null || value === undefined ? null : Math.trunc(value),
+    ),
+  ),
+  textOr: (fallback: string) => z._default(z.string(), fallback),
+  intOr: (fallback: number) =>
+    z.pipe(
+      z._default(z.number(), fallback),
+      z.transform((value: number) => Math.trunc(value)),
+    ),
+  boolOr: (fallback: boolean) => z._default(z.boolean(), fallback),
+  /** a nested record read when present and not null */
+  optional<T>(read: (json: unknown) => T) {
+    return z.pipe(
+      z.nullish(z.unknown()),
+      z.transform((value: unknown) => (value === null || value === undefined ? null : read(value))),
+    );
+  },
+  /** a list of nested records, each through its own reader */
+  listOf<T>(read: (json: unknown) => T) {
+    return z.pipe(
+      z.array(z.unknown()),
+      z.transform((items: unknown[]) => items.map(read)),
+    );
+  },
+};
+
+export { z };
+
+/** A JSON array of records, in the order of the array. */
+export function decodeList<T>(read: (json: unknown) => T): (json: unknown) => T[] {
+  return (json) => z.array(z.unknown()).parse(json).map(read);
+}
+
+/** A bare JSON number: the id a deletion returns. */
+export function decodeId(json: unknown): number {
+  return Json.int.parse(json);
+}
+
+/** A bare JSON text. */
+export function decodeText(json: unknown): string {
+  return z.string().parse(json);
+}

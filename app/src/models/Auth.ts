@@ -1,0 +1,62 @@
+import { Json, z } from '../common/decoding';
+
+const schema = z.object({
+  access_token: Json.text,
+  expires_in: Json.int,
+  token_type: Json.text,
+  scope: Json.optionalText,
+  refresh_token: Json.optionalText,
+  expires_timestamp: Json.optionalInt,
+});
+
+/** Seconds since the epoch, rounded to the nearest second with halves away from zero. */
+export function currentSecond(nowMs: number = Date.now()): number {
+  const seconds = nowMs / 1000;
+  return Math.sign(seconds) * Math.round(Math.abs(seconds));
+}
+
+/** The bearer token of the signed-in user, as the token endpoint sent it. */
+export class Auth {
+  constructor(
+    public accessToken: string,
+    public expiresIn: number,
+    public tokenType: string,
+    public scope: string | null = null,
+    public refreshToken: string | null = null,
+    public expiresTimestamp: number | null = null,
+  ) {}
+
+  static fromJson(json: unknown): Auth {
+    const v = schema.parse(json);
+    return new Auth(
+      v.access_token,
+      v.expires_in,
+      v.token_type,
+      v.scope,
+      v.refresh_token,
+      v.expires_timestamp,
+    );
+  }
+
+  toJson() {
+    return {
+      access_token: this.accessToken,
+      expires_in: this.expiresIn,
+      token_type: this.tokenType,
+      scope: this.scope,
+      refresh_token: this.refreshToken,
+      expires_timestamp: this.expiresTimestamp,
+    };
+  }
+
+  setExpiresTimestamp(nowMs: number = Date.now()): this {
+    this.expiresTimestamp = this.expiresIn + currentSecond(nowMs);
+    return this;
+  }
+
+  /** A token without an expiry moment counts as expired. */
+  isExpired(nowMs: number = Date.now()): boolean {
+    if (this.expiresTimestamp === null) return true;
+    return currentSecond(nowMs) >= this.expiresTimestamp;
+  }
+}

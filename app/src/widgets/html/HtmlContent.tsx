@@ -1,0 +1,41 @@
+import { memo, useMemo } from 'react';
+import type { MouseEvent } from 'react';
+import { Utility } from '../../common/Utility';
+import { classForStyle } from './htmlStyle';
+import type { HtmlStyle } from './htmlStyle';
+import { sanitizeHtml } from './sanitizeHtml';
+import './htmlContent.css';
+
+export interface HtmlContentProps {
+  html: string;
+  /** defaults to the app's HTML style sheet */
+  htmlStyle?: HtmlStyle;
+  /** receives the address of a tapped link; without it taps on links do nothing */
+  onLinkTap?: (url: string) => void;
+  className?: string;
+}
+
+/** Renders service HTML, sanitised, with a style sheet keyed by element name. */
+export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
+  const { html, onLinkTap, className } = props;
+  const style = props.htmlStyle ?? Utility.getDefaultHtmlStyle();
+  const safe = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
+  const styleClass = classForStyle(style);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target as Element | null;
+    const link = target?.closest('a');
+    if (!link || !event.currentTarget.contains(link)) return;
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    if (href && onLinkTap) onLinkTap(href);
+  };
+
+  return (
+    <div
+      className={['html-content', styleClass, className].filter(Boolean).join(' ')}
+      onClick={onClick}
+      dangerouslySetInnerHTML={safe}
+    />
+  );
+});

@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { HtmlContent } from '../../src/widgets/html/HtmlContent';
+import { sanitizeHtml } from '../../src/widgets/html/sanitizeHtml';
+
+declare global {
+  interface Window {
+    pwned?: number;
+  }
+}
+
+describe('HtmlContent style sheet', () => {
+  it('shows no break for br and gives a paragraph 10px above and below', async () => {
+    const screen = await render(
+      <HtmlContent html={'<p id="one">第一段<br>同一行</p><p id="two">第二段</p>'} />,
+    );
+    const one = screen.container.querySelector('#one') as HTMLElement;
+    const br = one.querySelector('br') as HTMLElement;
+    expect(getComputedStyle(br).display).toBe('none');
+    const style = getComputedStyle(one);
+    expect([style.marginTop, style.marginBottom, style.marginLeft, style.paddingTop]).toEqual([
+      '10px',
+      '10px',
+      '0px',
+      '0px',
+    ]);
+    // both halves of the first paragraph sit on one line
+    const top = (node: Node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return range.getBoundingClientRect().top;
+    };
+    expect(top(one.firstChild as Node)).toBe(top(one.lastChild as Node));
+  });
+
+  it('colours links with the brand green, bold and without underline', async () => {
+    const screen = await render(<HtmlContent html={'<p><a href="https://x.test/">链接</a></p>'} />);
+    const style = getComputedStyle(screen.container.querySelector('a') as HTMLElement);
+    expect([style.color, style.fontWeight, style.textDecorationLine]).toEqual([
+      'rgb(26, 179, 148)',
+      '700',
+      'none',
+    ]);
+  });
+});
+
+describe('HtmlContent links', () => {
+  it('hands the tapped link’s address to the callback and does not navigate', async () => {
+    const onLinkTap = vi.fn();
+    const before = location.href;
+    const screen = await render(
+      <HtmlContent
+        html={
+          '<p>见 <a href="https://www.tavrin-gmat.test/wiki/knowledge-point/%E5%80%92%E8%A3%85"><b>倒装</b></a></p>'
+        }
+        onLinkTap={onLinkTap}
+      />,
+    );
+    await screen.getByText('倒装').click();
+    expect(onLinkTap).toHaveBeenCalledWith(
+      'https://www.tavrin-gmat.test/wiki/knowledge-point/%E5%80%92%E8%A3%85',
+    );
+    expect(location.href).toBe(before);
+  });
+
+  it('does nothing on a tap without a callback', async () => {
+    const before = location.href;
+    const screen = await render(<HtmlContent html={'<a href="https://other.test/">外站</a>'} />);
+    await screen.getByText('外站').click();
+    expect(location.href).toBe(before);
+  });
+});
+
+describe('sanitiser', () => {
+  const hostile: [string, string, (doc: HTMLElement) => void][] = [
+    [
+      'script element',
+      '<p>题干</p><script>window.pwned=1</script>',
+      (d) => expect(d.querySelector('script')).toBeNull(),
+    ],
+    [
+      'event handler',
+      '<img src="x" onerror="window.pwned=2">',
+      (d) => expect(d.querySelector('img')?.getAttribute('onerror')).toBeNull(),
+    ],
+    [
+      'javascript link',
+      '<a href="javascript:window.pwned=3">点我</a>',
+      (d) => expect(d.querySelector('a')?.hasAttribute('href')).toBe(false),
+    ],
+    [
+      'data link',
+      '<a href="data:text/html,<script>window.pwned=4</script>">点我</a>',
+      (d) => expect(d.querySelector('a')?.hasAttribute('href')).toBe(false),
+    ],
+    [
+      'mixed-case script link',
+      '<a href=" JaVaScRiPt:window.pwned=5">点我</a>',
+      (d) => expect(d.querySelector('a')?.hasAttribute('href')).toBe(false),
+    ],
+    [
+      'inline style',
+      '<p style="position:fixed;inset:0">遮罩</p>',
+      (d) => expect(d.querySelector('p')?.hasAttribute('style')).toBe(false),
+    ],
+    [
+      'link target',
+      '<a href="https://x.test/" target="_blank">外链</a>',
+      (d) => expect(d.querySelector('a')?.hasAttribute('target')).toBe(false),
+    ],
+    [
+      'iframe',
+      '<iframe src="https://evil.test/"></iframe>',
+      (d) => expect(d.querySelector('iframe')).toBeNull(),
+    ],
+    [
+      'svg script',
+      '<svg><script>window.pwned=6</script><circle r="1"/></svg>',
+      (d) => expect(d.querySelector('svg')).toBeNull(),
+    ],
+    [
+      'style element',
+      '<style>body{display:none}</style><p>正文</p>',
+      (d) => expect(d.querySelector('style')).toBeNull(),
+    ],
+    [
+      'form controls',
+      '<form action="https://evil.test/"><input name="password"></form>',
+      (d) => expect(d.querySelector('form, input')).toBeNull(),
+    ],
+    [
+      'nested template escape',
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.pwned=7">',
+      (d) => expect(d.querySelector('[onerror]')).toBeNull(),
+    ],
+  ];
+
+  it.each(hostile)('renders %s without running any script', async (_, html, check) => {
+    window.pwned = undefined;
+    const screen = await render(<HtmlContent html={html} />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    check(screen.container.querySelector('.html-content') as HTMLElement);
+    expect(window.pwned).toBeUndefined();
+  });
+
+  it('keeps ordinary content and its links', () => {
+    expect(
+      sanitizeHtml('<p>选 <strong>B</strong>，见<a href="https://x.test/q">解析</a></p>'),
+    ).toBe('<p>选 <strong>B</strong>，见<a href="https://x.test/q">解析</a></p>');
+  });
+});

@@ -1,0 +1,44 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const requiredSettings = [
+  'VITE_API_HOST',
+  'VITE_WEB_HOST',
+  'VITE_LINK_HOST',
+  'VITE_IMAGE_HOST',
+  'VITE_WECHAT_APP_ID',
+  'VITE_WECHAT_UNIVERSAL_LINK',
+  'VITE_OAUTH_CLIENT_ID',
+  'VITE_OAUTH_CLIENT_SECRET',
+  'VITE_APP_MARKET_URL',
+  'VITE_PLACEHOLDER_IMAGE_BASE',
+  'VITE_WECHAT_QR_HOST',
+];
+
+// Ionic's component modules register custom elements on import only when used;
+// without this rule every component of the library lands in the bundle.
+const sideEffectFree =
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const missing = requiredSettings.filter((key) => !env[key]);
+  if (missing.length > 0 && mode !== 'test') {
+    throw new Error(`Missing build settings for mode "${mode}": ${missing.join(', ')}`);
+  }
+  if (mode === 'production' && env.VITE_ALLOW_LOOPBACK_HTTP === 'true') {
+    throw new Error('A release build must not allow plain http');
+  }
+  return {
+    plugins: [react()],
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !sideEffectFree.test(id),
+        },
+      },
+    },
+    server: { host: '127.0.0.1' },
+  };
+});
