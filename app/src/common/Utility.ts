@@ -16,7 +16,22 @@ function windowSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+let urlOpener: (url: string) => void = (url) => {
+  // until the in-app router knows the link, web links open outside the app
+  if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+};
+
 export const Utility = {
+  /** Opens what a link inside content (or a scanned code) points to. */
+  onUrl(url: string): void {
+    urlOpener(url);
+  },
+
+  /** The link router takes over `onUrl` once it is built. */
+  setUrlOpener(open: (url: string) => void): void {
+    urlOpener = open;
+  },
+
   /** The style sheet of every piece of service HTML, keyed by element name. */
   getDefaultHtmlStyle(): HtmlStyle {
     return defaultHtmlStyle;
