@@ -1,0 +1,129 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuth } from './auth/plugin.js';
+import { mediaRoot as defaultMediaRoot } from './config.js';
+import type { AppVersionSetting } from './config.js';
+import type { Ctx } from './context.js';
+import type { Db } from './db/index.js';
+import { errorHandler, HttpError } from './lib/errors.js';
+import { Links } from './lib/links.js';
+import { appVersionRoutes } from './routes/app-version.js';
+import { articleRoutes } from './routes/articles.js';
+import { authRoutes, type TokenRateLimit } from './routes/auth.js';
+import { categoriesRoutes } from './routes/categories.js';
+import { discussionRoutes } from './routes/discussions.js';
+import { examPlaceRoutes } from './routes/exam-places.js';
+import { examPointsRoutes } from './routes/exam-points.js';
+import { imageRoutes } from './routes/images.js';
+import { knowledgePointsRoutes } from './routes/knowledge-points.js';
+import { liveRoutes } from './routes/lives.js';
+import { mediaRoutes } from './routes/media.js';
+import { postRoutes } from './routes/posts.js';
+import { questionRoutes } from './routes/questions.js';
+import { reactionRoutes } from './routes/reactions.js';
+import { sourcesRoutes } from './routes/sources.js';
+import { videoRoutes } from './routes/videos.js';
+import { webAppRoutes } from './routes/web-app.js';
+import { wechatStandinRoutes } from './routes/wechat-standin.js';
+
+export interface AppOptions {
+  db: Db;
+  publicOrigin?: string;
+  webHost?: string;
+  wechatQrHost?: string;
+  oauthClientId?: string;
+  oauthClientSecret?: string;
+  tokenExpiresIn?: number;
+  tokenRateLimit?: TokenRateLimit;
+  latestAndroidVersion?: AppVersionSetting;
+  /** Folder of the built app; null or a missing folder serves a hint instead. */
+  appDist?: string | null;
+  wechatStandin?: boolean;
+  mediaRoot?: string;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  logger?: boolean;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+function isLoopback(origin: string): boolean {
+  try {
+    const host = new URL(origin).hostname;
+    return host === 'localhost' || host === '[::1]' || /^127(\.[0-9]{1,3}){3}$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
+/** The one way to make the service: production start-up and every test call this. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const ctx: Ctx = {
+    db: options.db,
+    links: new Links(
+      options.publicOrigin ?? 'http://127.0.0.1:8787',
+      options.webHost ?? 'www.tavrin-gmat.test',
+    ),
+    now,
+    nowSeconds: () => Math.floor(now() / 1000),
+    settings: {
+      oauthClientId: options.oauthClientId ?? 'app',
+      oauthClientSecret: options.oauthClientSecret ?? 'tavrin-dev-secret',
+      tokenExpiresIn: options.tokenExpiresIn ?? 7200,
+      webHost: options.webHost ?? 'www.tavrin-gmat.test',
+      wechatQrHost: options.wechatQrHost ?? 'wechat-qr.tavrin-gmat.test',
+      latestAndroidVersion: options.latestAndroidVersion ?? { name: '1.2.0', number: 120 },
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Percent-encoded Chinese names are long: nine characters per written character.
+    routerOptions: { maxParamLength: 2000 },
+  });
+  app.setErrorHandler(errorHandler);
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      callback(null, origin === undefined || isLoopback(origin));
+    },
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type'],
+  });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `请求过于频繁，请 ${Math.ceil(context.ttl / 1000)} 秒后再试`),
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await mediaRoutes(app, ctx, options.mediaRoot ?? defaultMediaRoot);
+  registerAuth(app, ctx.db, now);
+
+  authRoutes(app, ctx, options.tokenRateLimit ?? { max: 20, timeWindowMs: 60_000 });
+  postRoutes(app, ctx);
+  discussionRoutes(app, ctx);
+  reactionRoutes(app, ctx);
+  questionRoutes(app, ctx);
+  articleRoutes(app, ctx);
+  videoRoutes(app, ctx);
+  liveRoutes(app, ctx);
+  categoriesRoutes(app, ctx);
+  sourcesRoutes(app, ctx);
+  examPointsRoutes(app, ctx);
+  knowledgePointsRoutes(app, ctx);
+  examPlaceRoutes(app, ctx);
+  appVersionRoutes(app, ctx);
+  imageRoutes(app);
+  if (options.wechatStandin ?? true) wechatStandinRoutes(app, ctx);
+  await webAppRoutes(app, options.appDist ?? null);
+
+  return app;
+}

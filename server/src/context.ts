@@ -1,0 +1,22 @@
+import type { AppVersionSetting } from './config.js';
+import type { Db } from './db/index.js';
+import type { Links } from './lib/links.js';
+
+export interface Settings {
+  oauthClientId: string;
+  oauthClientSecret: string;
+  tokenExpiresIn: number;
+  webHost: string;
+  wechatQrHost: string;
+  latestAndroidVersion: AppVersionSetting;
+}
+
+/** What every route module needs: the data, the address builder, the clock and the settings. */
+export interface Ctx {
+  db: Db;
+  links: Links;
+  /** Milliseconds since the epoch; tests move it to expire codes and tokens. */
+  now: () => number;
+  nowSeconds: () => number;
+  settings: Settings;
+}

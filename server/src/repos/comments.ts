@@ -1,0 +1,141 @@
+import type { Ctx } from '../context.js';
+import { nestedView, shape, type View } from '../lib/fields.js';
+import { type Paging, pageParams, pageSql } from '../lib/paging.js';
+import { agreeState, targetLabel, targetName } from './targets.js';
+import { authorOf } from './users.js';
+
+export interface CommentRow {
+  id: number;
+  user_id: number;
+  target_type: string;
+  target_id: string;
+  root_id: number | null;
+  reply_to_id: number | null;
+  content: string;
+  content_delta: string;
+  action_type: number;
+  create_time: number;
+  update_time: number;
+  username: string;
+  slogan: string;
+}
+
+export const ASKING = 10;
+
+const SELECT = `SELECT c.*, u.username, u.slogan FROM comments c JOIN users u ON u.id = c.user_id`;
+const NEWEST = 'ORDER BY c.create_time DESC, c.id DESC';
+
+export function actionTypeName(actionType: number): string {
+  return actionType === ASKING ? '提问' : '说';
+}
+
+export function findComment(ctx: Ctx, id: number): CommentRow | undefined {
+  return ctx.db.prepare(`${SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
+}
+
+export interface TargetFilter {
+  targetType: string;
+  targetId: string;
+  byUserId?: number;
+  agreedByUserId?: number;
+}
+
+/** Root comments of one content item, newest first. */
+export function listForTarget(ctx: Ctx, filter: TargetFilter, paging: Paging): CommentRow[] {
+  const sql = `${SELECT}
+    WHERE c.target_type = @targetType AND c.target_id = @targetId AND c.root_id IS NULL
+      AND (@byUserId IS NULL OR c.user_id = @byUserId)
+      AND (@agreedByUserId IS NULL OR EXISTS (
+        SELECT 1 FROM reactions r WHERE r.target_type = 'Comment'
+          AND r.target_id = CAST(c.id AS TEXT) AND r.user_id = @agreedByUserId))
+    ${NEWEST}`;
+  return ctx.db.prepare(pageSql(sql)).all({
+    byUserId: null,
+    agreedByUserId: null,
+    ...filter,
+    ...pageParams(paging),
+  }) as CommentRow[];
+}
+
+/** Root comments anywhere but under posts ("specific"), or under one content type. */
+export function listSpecific(ctx: Ctx, targetType: string | null, paging: Paging): CommentRow[] {
+  const sql = `${SELECT}
+    WHERE c.root_id IS NULL
+      AND (CASE WHEN @targetType IS NULL THEN c.target_type <> 'Post' ELSE c.target_type = @targetType END)
+    ${NEWEST}`;
+  return ctx.db.prepare(pageSql(sql)).all({ targetType, ...pageParams(paging) }) as CommentRow[];
+}
+
+export type MyType = 'PUBLISHED_BY_ME' | 'REPLIED_TO_ME';
+
+/** The user's own comments, or what others wrote in answer to the user's comments and posts. */
+export function listMine(ctx: Ctx, userId: number, type: MyType, paging: Paging): CommentRow[] {
+  const where =
+    type === 'PUBLISHED_BY_ME'
+      ? 'c.user_id = @userId'
+      : `c.user_id <> @userId AND (
+           EXISTS (SELECT 1 FROM comments p WHERE p.id = c.reply_to_id AND p.user_id = @userId)
+           OR (c.root_id IS NULL AND c.target_type = 'Post' AND EXISTS (
+             SELECT 1 FROM posts WHERE CAST(posts.id AS TEXT) = c.target_id AND posts.author_id = @userId)))`;
+  return ctx.db.prepare(pageSql(`${SELECT} WHERE ${where} ${NEWEST}`)).all({
+    userId,
+    ...pageParams(paging),
+  }) as CommentRow[];
+}
+
+function replies(ctx: Ctx, rootId: number): CommentRow[] {
+  return ctx.db
+    .prepare(`${SELECT} WHERE c.root_id = ? ORDER BY c.create_time ASC, c.id ASC`)
+    .all(rootId) as CommentRow[];
+}
+
+/** The comment record as the app reads it; viewerId is 0 for a guest. */
+export function shapeComment(
+  ctx: Ctx,
+  row: CommentRow,
+  view: View,
+  viewerId: number,
+): Record<string, unknown> {
+  const mine = viewerId !== 0 && row.user_id === viewerId;
+  const label = targetLabel(row.target_type);
+  return shape(
+    view,
+    {
+      id: row.id,
+      user_id: row.user_id,
+      target_type: row.target_type,
+      target_id: row.target_id,
+      root_id: row.root_id,
+      reply_to_id: row.reply_to_id,
+      content: row.content,
+      content_delta: row.content_delta,
+      is_asking: row.action_type === ASKING,
+      action_type: row.action_type,
+      action_type_name: actionTypeName(row.action_type),
+      target_type_name: label,
+      target_name: targetName(ctx, row.target_type, row.target_id),
+      create_time: row.create_time,
+      update_time: row.update_time,
+      ...agreeState(ctx, 'Comment', String(row.id), viewerId),
+      frontend_url:
+        row.target_type === 'Post' ? ctx.links.commentPage(row.target_id, row.id) : null,
+      user: authorOf(ctx, row),
+      can_edit: mine,
+      can_delete: mine,
+    },
+    {
+      childComments: () => {
+        if (row.root_id !== null) return [];
+        const child = nestedView(view, 'childComments');
+        return replies(ctx, row.id).map((reply) => shapeComment(ctx, reply, child, viewerId));
+      },
+      replyToComment: () => {
+        const target = row.reply_to_id === null ? undefined : findComment(ctx, row.reply_to_id);
+        // Left out (not null) when there is none: the app reads the key as optional.
+        return target
+          ? shapeComment(ctx, target, nestedView(view, 'replyToComment'), viewerId)
+          : undefined;
+      },
+    },
+  );
+}

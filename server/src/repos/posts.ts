@@ -1,0 +1,71 @@
+import type { Ctx } from '../context.js';
+import { shape, type View } from '../lib/fields.js';
+import { htmlToText } from '../lib/html.js';
+import { shareCard } from '../lib/links.js';
+import { type Paging, pageParams, pageSql } from '../lib/paging.js';
+import { agreeState, discussionCount } from './targets.js';
+import { authorOf } from './users.js';
+
+export interface PostRow {
+  id: number;
+  author_id: number;
+  is_anonymous: number;
+  title: string;
+  sanitize_title: string;
+  content: string;
+  content_delta: string;
+  create_time: number;
+  update_time: number;
+  username: string;
+  slogan: string;
+}
+
+const SELECT = `SELECT p.*, u.username, u.slogan FROM posts p JOIN users u ON u.id = p.author_id`;
+
+export function listPosts(ctx: Ctx, paging: Paging): PostRow[] {
+  return ctx.db
+    .prepare(pageSql(`${SELECT} ORDER BY p.create_time DESC, p.id DESC`))
+    .all(pageParams(paging)) as PostRow[];
+}
+
+export function findPost(ctx: Ctx, id: number): PostRow | undefined {
+  return ctx.db.prepare(`${SELECT} WHERE p.id = ?`).get(id) as PostRow | undefined;
+}
+
+export function shapePost(
+  ctx: Ctx,
+  row: PostRow,
+  view: View,
+  viewerId: number,
+): Record<string, unknown> {
+  const mine = viewerId !== 0 && row.author_id === viewerId;
+  return shape(
+    view,
+    {
+      id: row.id,
+      author_id: row.author_id,
+      is_anonymous: row.is_anonymous === 1,
+      title: row.title,
+      sanitize_title: row.sanitize_title,
+      content: row.content,
+      content_delta: row.content_delta,
+      create_time: row.create_time,
+      update_time: row.update_time,
+      answer_count: discussionCount(ctx, 'Post', row.id),
+      ...agreeState(ctx, 'Post', String(row.id), viewerId),
+      frontend_url: ctx.links.postPage(row.id),
+      author: authorOf(ctx, { user_id: row.author_id, username: row.username, slogan: row.slogan }),
+      can_edit: mine,
+      can_delete: mine,
+    },
+    {
+      wechat_share: () =>
+        shareCard(
+          row.title,
+          htmlToText(row.content),
+          ctx.links.avatar(row.author_id) + '200',
+          ctx.links.postShare(row.id),
+        ),
+    },
+  );
+}

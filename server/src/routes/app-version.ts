@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+
+export function appVersionRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/v1/app/latest-version-android', () => ({
+    name: ctx.settings.latestAndroidVersion.name,
+    number: ctx.settings.latestAndroidVersion.number,
+  }));
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { notFound } from '../lib/errors.js';
+import { parseView } from '../lib/fields.js';
+import { keyParams, type ListQuery, listQuery, query, type ViewQuery } from '../lib/schemas.js';
+import { findExamPlace, placesByProvince, shapeExamPlace } from '../repos/exam-places.js';
+
+export function examPlaceRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Querystring: ListQuery }>(
+    '/v1/exam-places/index-province',
+    { schema: { querystring: listQuery(20) } },
+    (request) => placesByProvince(ctx, request.query, parseView(request.query)),
+  );
+
+  app.get<{ Params: { key: string }; Querystring: ViewQuery }>(
+    '/v1/exam-places/:key',
+    { schema: { params: keyParams, querystring: query() } },
+    (request) => {
+      const place = findExamPlace(ctx, request.params.key);
+      if (!place) throw notFound('考场不存在');
+      return shapeExamPlace(ctx, place, parseView(request.query));
+    },
+  );
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { examPoints } from '../repos/wiki.js';
+import { wikiResource } from './wiki-resource.js';
+
+export function examPointsRoutes(app: FastifyInstance, ctx: Ctx): void {
+  wikiResource(app, ctx, '/v1/exam-points', examPoints, '考点不存在');
+}

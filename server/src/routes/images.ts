@@ -1,0 +1,169 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { badRequest } from '../lib/errors.js';
+import { avatarPng, coverPng, plainPng } from '../images/art.js';
+import { cssColour, inkOn, parseColour } from '../images/colours.js';
+import { escapeHtml } from '../lib/html.js';
+
+const MAX_SIDE = 1600;
+
+/** "800" (width; height from the aspect), "600x400", either with an optional ".png". */
+function parseSize(text: string, aspect: number): [number, number] {
+  const match = /^([0-9]{1,4})(?:x([0-9]{1,4}))?(?:\.png)?$/.exec(text);
+  const width = Number(match?.[1]);
+  const height =
+    match?.[2] === undefined ? Math.max(1, Math.round(width / aspect)) : Number(match[2]);
+  if (!match || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
+    throw badRequest('图片尺寸无效');
+  }
+  return [width, height];
+}
+
+// Pictures are drawn on demand; the recent ones are kept so that lists do not redraw them.
+const cache = new Map<string, Buffer>();
+const CACHE_SIZE = 300;
+
+function cached(key: string, draw: () => Buffer): Buffer {
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const image = draw();
+  cache.set(key, image);
+  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value ?? key);
+  return image;
+}
+
+function sendPng(reply: FastifyReply, image: Buffer): FastifyReply {
+  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(image);
+}
+
+const coverKinds: Record<string, { aspect: number; play: boolean }> = {
+  article: { aspect: 3 / 2, play: false },
+  playlist: { aspect: 360 / 153, play: false },
+  live: { aspect: 16 / 9, play: true },
+  share: { aspect: 1, play: false },
+};
+
+interface PlaceholderParams {
+  dims: string;
+  bg?: string;
+  fg?: string;
+}
+
+export function imageRoutes(app: FastifyInstance): void {
+  const idPattern = { type: 'string', pattern: '^[0-9]{1,15}$' };
+  const avatar = (id: string, size: string, reply: FastifyReply): FastifyReply => {
+    const [side] = parseSize(size, 1);
+    return sendPng(
+      reply,
+      cached(`avatar:${id}:${side}`, () => avatarPng(id, side)),
+    );
+  };
+
+  app.get<{ Params: { id: string; size: string } }>(
+    '/media/avatar/:id/:size',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: idPattern, size: { type: 'string' } } },
+      },
+    },
+    (request, reply) => avatar(request.params.id, request.params.size, reply),
+  );
+  app.get<{ Params: { id: string } }>(
+    '/media/avatar/:id/',
+    { schema: { params: { type: 'object', properties: { id: idPattern } } } },
+    (request, reply) => avatar(request.params.id, '100', reply),
+  );
+
+  app.get<{ Params: { id: string; size: string } }>(
+    '/media/thumbnail/:id/:size',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: idPattern, size: { type: 'string' } } },
+      },
+    },
+    (request, reply) => {
+      const [w, h] = parseSize(request.params.size, 16 / 9);
+      const key = `video-${request.params.id}`;
+      return sendPng(
+        reply,
+        cached(`${key}:${w}x${h}`, () => coverPng(key, w, h, true)),
+      );
+    },
+  );
+
+  app.get<{ Params: { kind: string; id: string; size: string } }>(
+    '/media/cover/:kind/:id/:size',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            kind: { type: 'string', enum: Object.keys(coverKinds) },
+            id: { type: 'string', pattern: '^[A-Za-z0-9-]{1,40}$' },
+            size: { type: 'string' },
+          },
+        },
+      },
+    },
+    (request, reply) => {
+      const { kind, id, size } = request.params;
+      const style = coverKinds[kind] ?? { aspect: 1, play: false };
+      const [w, h] = parseSize(size, style.aspect);
+      const key = `${kind}-${id}`;
+      return sendPng(
+        reply,
+        cached(`${key}:${w}x${h}`, () => coverPng(key, w, h, style.play)),
+      );
+    },
+  );
+
+  app.get('/playlist/cover/default.png', (_request, reply) =>
+    sendPng(
+      reply,
+      cached('playlist-default', () => coverPng('playlist-default', 720, 306, true)),
+    ),
+  );
+
+  // The placeholder service: /<w>[x<h>][/<background>[/<foreground>]][.png][?text=…]
+  const placeholder = (
+    params: PlaceholderParams,
+    text: string | undefined,
+    reply: FastifyReply,
+  ): FastifyReply => {
+    const strip = (part: string | undefined): string | undefined => part?.replace(/\.png$/, '');
+    const [w, h] = parseSize(params.dims, 1);
+    const bg = parseColour(strip(params.bg) ?? 'cccccc');
+    const fgText = strip(params.fg);
+    const fg = fgText === undefined ? null : parseColour(fgText);
+    if (!bg || (fgText !== undefined && !fg)) throw badRequest('颜色无效');
+    if (!text) {
+      return sendPng(
+        reply,
+        cached(`plain:${w}x${h}:${bg.join()}`, () => plainPng(w, h, bg)),
+      );
+    }
+    const ink = fg && fg.join() !== bg.join() ? fg : inkOn(bg);
+    const fontSize = Math.max(8, Math.min(h * 0.3, (w * 1.6) / Math.max(1, text.length)));
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+      `<rect width="100%" height="100%" fill="${cssColour(bg)}"/>` +
+      `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" ` +
+      `font-size="${fontSize.toFixed(1)}" fill="${cssColour(ink)}">${escapeHtml(text.slice(0, 100))}</text></svg>`;
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('cache-control', 'public, max-age=86400')
+      .send(svg);
+  };
+  const textQuery = { type: 'object', properties: { text: { type: 'string', maxLength: 500 } } };
+  for (const path of [
+    '/placeholder/:dims',
+    '/placeholder/:dims/:bg',
+    '/placeholder/:dims/:bg/:fg',
+  ]) {
+    app.get<{ Params: PlaceholderParams; Querystring: { text?: string } }>(
+      path,
+      { schema: { querystring: textQuery } },
+      (request, reply) => placeholder(request.params, request.query.text, reply),
+    );
+  }
+}

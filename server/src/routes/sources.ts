@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { sources } from '../repos/wiki.js';
+import { wikiResource } from './wiki-resource.js';
+
+export function sourcesRoutes(app: FastifyInstance, ctx: Ctx): void {
+  wikiResource(app, ctx, '/v1/sources', sources, '考题来源不存在');
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
+import { type AppOptions, buildApp } from '../src/app.js';
+import { createDb, type Db } from '../src/db/index.js';
+import { seed } from '../src/seed/index.js';
+
+export const ORIGIN = 'http://media.tavrin.test';
+export const WEB = 'www.tavrin-gmat.test';
+export const CLIENT = { client_id: 'app', client_secret: 'tavrin-dev-secret' };
+export const DEMO = { username: 'demo', password: 'tavrin123' };
+export const SECOND = { username: 'xiaoyu', password: 'tavrin456' };
+
+export interface Reply<T = unknown> {
+  status: number;
+  headers: Headers;
+  body: T;
+  text: string;
+}
+
+/** The service exactly as production builds it, on a fresh in-memory database, over HTTP. */
+export class Service {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly db: Db,
+    readonly base: string,
+    private readonly clock: { now: number },
+  ) {}
+
+  static async start(options: Partial<AppOptions> = {}): Promise<Service> {
+    const db = createDb(':memory:');
+    await seed(db, { webHost: WEB });
+    const clock = { now: Date.UTC(2025, 5, 1, 8) };
+    const app = await buildApp({
+      db,
+      publicOrigin: ORIGIN,
+      webHost: WEB,
+      tokenRateLimit: { max: 1000, timeWindowMs: 60_000 },
+      now: () => clock.now,
+      ...options,
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    return new Service(app, db, `http://127.0.0.1:${port}`, clock);
+  }
+
+  /** Moves the service's clock; nothing waits for real time. */
+  advance(seconds: number): void {
+    this.clock.now += seconds * 1000;
+  }
+
+  async request<T = unknown>(
+    method: string,
+    path: string,
+    options: {
+      token?: string;
+      form?: Record<string, string>;
+      headers?: Record<string, string>;
+    } = {},
+  ): Promise<Reply<T>> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(options.form).toString();
+    }
+    const response = await fetch(this.base + path, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = text;
+    if ((response.headers.get('content-type') ?? '').includes('json')) parsed = JSON.parse(text);
+    return { status: response.status, headers: response.headers, body: parsed as T, text };
+  }
+
+  get<T = unknown>(path: string, token?: string): Promise<Reply<T>> {
+    return this.request<T>('GET', path, token ? { token } : {});
+  }
+
+  async login(account: { username: string; password: string } = DEMO): Promise<string> {
+    const reply = await this.request<{ access_token: string }>('POST', '/v1/auth/token', {
+      form: { grant_type: 'password', ...CLIENT, ...account },
+    });
+    if (reply.status !== 200) throw new Error(`login failed: ${reply.text}`);
+    return reply.body.access_token;
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    this.db.close();
+  }
+}
+
+export type Json = Record<string, unknown>;
+
+export const enc = encodeURIComponent;
+
+// Matchers typed as unknown, so that records built from them stay type-safe.
+export const anyNumber: unknown = expect.any(Number);
+export const anyString: unknown = expect.any(String);
+export const containing = (text: string): unknown => expect.stringContaining(text);
+export const matching = (pattern: RegExp): unknown => expect.stringMatching(pattern);
