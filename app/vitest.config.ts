@@ -13,6 +13,10 @@ export default defineConfig({
       'dompurify',
       'ionicons/icons',
       'react-dom/client',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-toast.js',
+      'zod/mini',
     ],
   },
   test: {
@@ -31,6 +35,7 @@ export default defineConfig({
           name: 'browser',
           include: ['test/browser/**/*.test.tsx'],
           setupFiles: ['test/browser/setup.ts'],
+          globalSetup: ['test/browser/serviceSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

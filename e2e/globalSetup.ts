@@ -30,18 +30,22 @@ export default async function globalSetup(): Promise<() => void> {
   if (build.status !== 0) throw new Error('Building the app for end-to-end tests failed');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
-  const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(e2ePort),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: appDist,
-      PUBLIC_ORIGIN: e2eOrigin,
+  const service = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: join(root, 'server'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(e2ePort),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIST: appDist,
+        PUBLIC_ORIGIN: e2eOrigin,
+      },
     },
-  });
+  );
   const stop = () => {
     if (service.exitCode === null) service.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });

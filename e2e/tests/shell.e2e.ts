@@ -16,15 +16,29 @@ test('the built app starts on tab 0 and switches tabs', async ({ page }) => {
   await expect(page.locator('.tab-screen.tab-active ion-title')).toHaveText('视频');
 });
 
-test('an expired stored session starts as a guest and is written back cleared', async ({ page }) => {
+test('an expired stored session starts as a guest and is written back cleared', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem(
       'CapacitorStorage.appProfile',
       JSON.stringify({
-        user: { id: 1, username: 'demo', email: null, cellphone: null, avatar_src: 'a/', slogan: '' },
-        auth: { access_token: 'old', expires_in: 7200, token_type: 'Bearer', expires_timestamp: 1000 },
+        user: {
+          id: 1,
+          username: 'demo',
+          email: null,
+          cellphone: null,
+          avatar_src: 'a/',
+          slogan: '',
+        },
+        auth: {
+          access_token: 'old',
+          expires_in: 7200,
+          token_type: 'Bearer',
+          expires_timestamp: 1000,
+        },
         app_setting: { agreed_term: false },
       }),
     );

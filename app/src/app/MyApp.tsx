@@ -8,9 +8,12 @@ import { AppProfileProvider } from './AppProfileProvider';
 import { bottomTabKey, navigatorKey } from './appKeys';
 import { BottomTab } from './BottomTab';
 import { Navigator } from './navigator/Navigator';
+import { OverlayHost } from '../widgets/modals/OverlayHost';
 import { defineAppRoutes } from './routeTable';
+import { registerDiscussionScreens } from '../screens/discussion/discussionLinks';
 
 defineAppRoutes();
+registerDiscussionScreens();
 
 export const appTitle = 'Tavrin GMAT';
 
@@ -26,6 +29,7 @@ export function MyApp() {
     <IonApp>
       <AppProfileProvider profile={Global.appProfile}>
         <Navigator initial={<BottomTab />} onReady={() => AppRoute.routePending()} />
+        <OverlayHost />
       </AppProfileProvider>
     </IonApp>
   );

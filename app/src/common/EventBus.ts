@@ -1,13 +1,16 @@
+import type { Comment } from '../models/Comment';
+import type { Post } from '../models/Post';
+
 /**
  * Payload of each event. Changes that go through the service carry the pending result of
  * the request: the sender broadcasts at once and every listener awaits the same promise.
  */
 export interface EventPayloads {
-  postCreated: Promise<unknown>;
-  postUpdated: Promise<unknown>;
+  postCreated: Promise<Post>;
+  postUpdated: Promise<Post>;
   postDeleted: Promise<number>;
-  commentCreated: Promise<unknown>;
-  commentUpdated: Promise<unknown>;
+  commentCreated: Promise<Comment>;
+  commentUpdated: Promise<Comment>;
   commentDeleted: Promise<number>;
   appHasNewVersion: unknown;
 }

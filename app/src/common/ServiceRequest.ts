@@ -70,7 +70,11 @@ function authorization(rule: TokenRule): [string, string] | undefined {
     return [rule.headerName ?? 'authorization', `Bearer ${rule.bearer}`];
   const profile = Global.appProfile;
   if (rule === 'whenPresent' && !profile.user) return undefined;
-  if (!profile.auth) return undefined;
+  if (!profile.auth) {
+    // writes need a session: fail before anything is sent
+    if (rule === 'always') throw new Error('User not logged in.');
+    return undefined;
+  }
   return ['authorization', `Bearer ${profile.auth.accessToken}`];
 }
 

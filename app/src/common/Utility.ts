@@ -1,4 +1,10 @@
+import { Suspense, createElement, lazy } from 'react';
+import { navigatorKey } from '../app/appKeys';
 import type { HtmlStyle } from '../widgets/html/htmlStyle';
+import { Loading } from '../widgets/loading/Loading';
+
+// off the start path: loaded the first time a guest is asked to sign in
+const Login = lazy(() => import('../screens/global/Login'));
 
 const defaultHtmlStyle: HtmlStyle = {
   body: { margin: '0', padding: '0' },
@@ -35,6 +41,16 @@ export const Utility = {
   /** The style sheet of every piece of service HTML, keyed by element name. */
   getDefaultHtmlStyle(): HtmlStyle {
     return defaultHtmlStyle;
+  },
+
+  /** The one way to ask a guest to sign in: the login page as a full-screen dialog. */
+  showLoginScreen(): void {
+    const navigator = navigatorKey.current;
+    if (!navigator) return;
+    void navigator.push(
+      createElement(Suspense, { fallback: createElement(Loading.ball) }, createElement(Login)),
+      { fullscreenDialog: true },
+    );
   },
 
   /** Phone layout when the shorter side is under 600 logical pixels. */

@@ -1,4 +1,7 @@
 import { Json, z } from '../common/decoding';
+import { fetchDecoded } from '../common/ServiceRequest';
+import type { FormValue } from '../common/ServiceRequest';
+import { AppConfig } from '../config/AppConfig';
 
 const schema = z.object({
   access_token: Json.text,
@@ -38,6 +41,33 @@ export class Auth {
     );
   }
 
+  /** Exchanges a user name and password for a token. */
+  static fetchOneByPassword(username: string, password: string): Promise<Auth> {
+    return requestToken(
+      {
+        grant_type: 'password',
+        client_id: AppConfig.oauthClientId,
+        client_secret: AppConfig.oauthClientSecret,
+        username,
+        password,
+      },
+      'Failed to sign in.',
+    );
+  }
+
+  /** Exchanges the one-time code of a WeChat authorisation for a token. */
+  static fetchOneByWechatAuthCode(code: string): Promise<Auth> {
+    return requestToken(
+      {
+        grant_type: 'wechat_app_code',
+        client_id: AppConfig.oauthClientId,
+        client_secret: AppConfig.oauthClientSecret,
+        code,
+      },
+      'Failed to load Wechat code ' + code,
+    );
+  }
+
   toJson() {
     return {
       access_token: this.accessToken,
@@ -59,4 +89,12 @@ export class Auth {
     if (this.expiresTimestamp === null) return true;
     return currentSecond(nowMs) >= this.expiresTimestamp;
   }
+}
+
+/** The token endpoint; the expiry moment is fixed as soon as the reply is read. */
+function requestToken(form: Record<string, FormValue>, failure: string): Promise<Auth> {
+  return fetchDecoded(
+    { method: 'POST', path: '/v1/auth/token', form, token: 'none', failure },
+    (json) => Auth.fromJson(json).setExpiresTimestamp(),
+  );
 }

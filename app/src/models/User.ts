@@ -1,4 +1,5 @@
 import { Json, z } from '../common/decoding';
+import { fetchDecoded } from '../common/ServiceRequest';
 
 const schema = z.object({
   id: Json.int,
@@ -23,6 +24,19 @@ export class User {
   static fromJson(json: unknown): User {
     const v = schema.parse(json);
     return new User(v.id, v.username, v.avatar_src, v.slogan, v.email, v.cellphone);
+  }
+
+  /** The user a fresh token belongs to; the token is not yet in the session profile. */
+  static fetchOneByAccessToken(token: string): Promise<User> {
+    return fetchDecoded(
+      {
+        path: '/v1/auth/user',
+        query: [['expand', '']],
+        token: { bearer: token, headerName: 'Authorization' },
+        failure: 'Failed to load user',
+      },
+      (json) => User.fromJson(json),
+    );
   }
 
   toJson() {

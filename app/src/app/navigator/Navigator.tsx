@@ -4,6 +4,7 @@ import { listenToBackButton } from '../../platform/backButton';
 import { clearHandle, navigatorKey, setHandle } from '../appKeys';
 import { routeScreen } from '../routes';
 import { Loading } from '../../widgets/loading/Loading';
+import { sheets } from '../../widgets/modals/sheets';
 import { HistorySync } from './historySync';
 import { PageContext } from './PageContext';
 import type { PageInfo } from './PageContext';
@@ -28,13 +29,16 @@ export function Navigator({ initial, onReady }: { initial: ReactNode; onReady?: 
 
   useEffect(() => {
     setHandle(navigatorKey, stack);
+    // back closes an open sheet before it pops a page
     const history = new HistorySync(
       () => stack.depth,
-      (depth) => stack.popTo(depth),
+      (depth) => {
+        if (!sheets.closeTop()) stack.popTo(depth);
+      },
     );
     stack.setOnChange(() => history.sync());
     onReady?.();
-    const stopBackButton = listenToBackButton(() => stack.pop());
+    const stopBackButton = listenToBackButton(() => sheets.closeTop() || stack.pop());
     return () => {
       stack.setOnChange(null);
       history.dispose();
@@ -84,12 +88,13 @@ function PageLayer(props: {
       id: entry.id,
       isTop,
       fullscreenDialog: dialog,
+      isLeaving,
       args: entry.args,
       pop: (result?: unknown) => {
         if (stack.getSnapshot().pages.at(-1) === entry) stack.pop(result);
       },
     }),
-    [entry, isTop, dialog, stack],
+    [entry, isTop, dialog, isLeaving, stack],
   );
   const classes = ['nav-page', 'ion-page'];
   if (index > 0) classes.push(dialog ? 'nav-enter-dialog' : 'nav-enter-push');

@@ -5,6 +5,8 @@ export interface PageInfo {
   /** true while no other page covers this one */
   isTop: boolean;
   fullscreenDialog: boolean;
+  /** popped and sliding out: the page is gone for everything but its animation */
+  isLeaving: boolean;
   /** the page's route arguments when it was opened by name */
   args: unknown;
   pop(result?: unknown): void;
@@ -14,6 +16,7 @@ export const PageContext = createContext<PageInfo>({
   id: 0,
   isTop: true,
   fullscreenDialog: false,
+  isLeaving: false,
   args: undefined,
   pop: () => undefined,
 });

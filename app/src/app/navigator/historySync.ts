@@ -50,9 +50,9 @@ export class HistorySync {
       this.sync();
       return;
     }
-    // the user went back (or forward): follow the history
+    // the user went back (or forward): follow the history, unless back only closed a sheet
     const target = this.historyDepth();
     if (target < this.depth()) this.popTo(target);
-    else this.sync();
+    this.sync();
   };
 }

@@ -27,6 +27,8 @@ export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
     const link = target?.closest('a');
     if (!link || !event.currentTarget.contains(link)) return;
     event.preventDefault();
+    // a link is not a tap on the row around the content
+    event.stopPropagation();
     const href = link.getAttribute('href');
     if (href && onLinkTap) onLinkTap(href);
   };

@@ -1,0 +1,106 @@
+export interface PagedListState<T> {
+  items: readonly T[];
+  /** until the first answer (a page or a failure) */
+  loading: boolean;
+  /** a page request runs */
+  fetching: boolean;
+  /** the last page was empty */
+  exhausted: boolean;
+}
+
+export interface PagedListOptions {
+  /** lists that keep asking after an empty page leave this off */
+  endOnEmptyPage?: boolean;
+  /** some lists stay "fetching" after a failure and ask again only after a refresh */
+  keepFetchingAfterFailure?: boolean;
+}
+
+/**
+ * The paged list every endless list uses: the offset of the next page is the number of
+ * items held, one request at a time, and a page of a request started before the latest
+ * refresh is dropped.
+ */
+export class PagedList<T> {
+  private state: PagedListState<T> = {
+    items: [],
+    loading: true,
+    fetching: false,
+    exhausted: false,
+  };
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private disposed = false;
+  private readonly options: Required<PagedListOptions>;
+
+  constructor(
+    private readonly fetchPage: (offset: number) => Promise<T[]>,
+    options: PagedListOptions = {},
+  ) {
+    this.options = {
+      endOnEmptyPage: options.endOnEmptyPage ?? true,
+      keepFetchingAfterFailure: options.keepFetchingAfterFailure ?? false,
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): PagedListState<T> => this.state;
+
+  get items(): readonly T[] {
+    return this.state.items;
+  }
+
+  fetchNext(): void {
+    const { fetching, exhausted, items } = this.state;
+    if (this.disposed || fetching || exhausted) return;
+    const generation = this.generation;
+    this.set({ fetching: true });
+    this.fetchPage(items.length).then(
+      (page) => {
+        if (this.disposed || generation !== this.generation) return;
+        this.set({
+          items: [...this.state.items, ...page],
+          loading: false,
+          fetching: false,
+          exhausted: this.options.endOnEmptyPage && page.length === 0,
+        });
+      },
+      () => {
+        if (this.disposed || generation !== this.generation) return;
+        this.set({ loading: false, fetching: this.options.keepFetchingAfterFailure });
+      },
+    );
+  }
+
+  /** Empties the list, clears the flags and loads the first page again. */
+  refresh(): void {
+    if (this.disposed) return;
+    this.generation += 1;
+    this.set({ items: [], loading: true, fetching: false, exhausted: false });
+    this.fetchNext();
+  }
+
+  /** For a list that will never load (its content failed to load). */
+  stopLoading(): void {
+    if (!this.disposed) this.set({ loading: false });
+  }
+
+  /** Changes the held items in place of a fetch (events from other screens). */
+  updateItems(change: (items: readonly T[]) => readonly T[]): void {
+    if (!this.disposed) this.set({ items: change(this.state.items) });
+  }
+
+  /** After this, no answer and no change is applied. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private set(change: Partial<PagedListState<T>>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,82 @@
+import { IonContent, IonFooter } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppBar } from '../../app/AppBar';
+import { useEventListener } from '../../app/useEventListener';
+import { usePageScroll } from '../../app/usePageScroll';
+import { Utility } from '../../common/Utility';
+import { Post } from '../../models/Post';
+import { DiscussionBottomInput } from '../../widgets/discussion/DiscussionBottomInput';
+import { DiscussionList } from '../../widgets/discussion/DiscussionList';
+import { PostOperationRow } from '../../widgets/discussion/PostOperationRow';
+import { HtmlContent } from '../../widgets/html/HtmlContent';
+import { FadeInImage } from '../../widgets/loading/FadeInImage';
+import { Loading } from '../../widgets/loading/Loading';
+import './discussionView.css';
+
+/** The page of one post: its content, its answers and the bar to write one. */
+export default function DiscussionView({ id }: { id: number }) {
+  const { scroll, contentProps } = usePageScroll();
+  const [post, setPost] = useState<Post | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    Post.fetchOne(id).then(
+      (loaded) => {
+        if (alive) setPost(loaded);
+      },
+      () => {
+        // not reported: the page keeps its loading indicator
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [id]);
+
+  useEventListener('postUpdated', (updated) => {
+    updated.then(
+      (changed) => {
+        if (changed.id === id) setPost(changed);
+      },
+      () => undefined,
+    );
+  });
+
+  if (!post) {
+    return (
+      <>
+        <AppBar title="问答" />
+        <IonContent>
+          <div className="page-centre">
+            <Loading.ball />
+          </div>
+        </IonContent>
+      </>
+    );
+  }
+
+  return (
+    <>
+      <AppBar title="问答" />
+      <IonContent {...contentProps}>
+        <section className="post-section" data-testid="post-section">
+          <div className="post-header">
+            {post.author ? (
+              <span className="post-avatar">
+                <FadeInImage src={post.author.getAvatarSrc(40)} width={20} height={20} />
+              </span>
+            ) : null}
+            <h1 className="post-title">{post.title}</h1>
+          </div>
+          <HtmlContent html={post.content ?? ''} onLinkTap={(url) => Utility.onUrl(url)} />
+          <div className="post-gap" />
+          <PostOperationRow post={post} operations />
+        </section>
+        <DiscussionList commentable={post} scroll={scroll} />
+      </IonContent>
+      <IonFooter className="discussion-bottom-bar">
+        <DiscussionBottomInput commentable={post} />
+      </IonFooter>
+    </>
+  );
+}

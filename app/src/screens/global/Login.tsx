@@ -1,0 +1,235 @@
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { eye, eyeOff, key, logoWechat, person } from 'ionicons/icons';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import type { KeyboardEvent, SubmitEvent } from 'react';
+import { AppBar } from '../../app/AppBar';
+import { useAppProfile } from '../../app/AppProfileProvider';
+import { usePage } from '../../app/navigator/PageContext';
+import { Auth } from '../../models/Auth';
+import { User } from '../../models/User';
+import { wechat } from '../../platform/wechat';
+import type { WechatAdapter, WechatResponse } from '../../platform/wechat';
+import './Login.css';
+
+/** The service calls of a sign-in. */
+export interface SignInOperations {
+  byPassword(username: string, password: string): Promise<Auth>;
+  byWechatCode(code: string): Promise<Auth>;
+  fetchUser(accessToken: string): Promise<User>;
+}
+
+const serviceSignIn: SignInOperations = {
+  byPassword: (username, password) => Auth.fetchOneByPassword(username, password),
+  byWechatCode: (code) => Auth.fetchOneByWechatAuthCode(code),
+  fetchUser: (accessToken) => User.fetchOneByAccessToken(accessToken),
+};
+
+export interface LoginProps {
+  wechatAdapter?: WechatAdapter;
+  signIn?: SignInOperations;
+}
+
+interface FieldErrors {
+  username: string | null;
+  password: string | null;
+}
+
+const noErrors: FieldErrors = { username: null, password: null };
+
+export function validateLogin(username: string, password: string): FieldErrors {
+  return {
+    username: username === '' ? '用户名不能为空' : null,
+    password: password.length < 6 ? '密码最少6位' : null,
+  };
+}
+
+/**
+ * Sign-in by user name and password, or through WeChat when it is installed. The password
+ * stays in its field only: it is read at submit time and handed straight to the request.
+ */
+export function Login({ wechatAdapter = wechat, signIn = serviceSignIn }: LoginProps) {
+  const profile = useAppProfile();
+  const page = usePage();
+  const [showPassword, setShowPassword] = useState(false);
+  const [showWechat, setShowWechat] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const usernameRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  // every asynchronous step checks this before it touches the page
+  const alive = useRef(false);
+  const isGone = () => !alive.current;
+
+  const _complete = async (auth: Auth) => {
+    if (isGone() || auth.accessToken === '') return;
+    const user = await signIn.fetchUser(auth.accessToken);
+    if (isGone()) return;
+    setLoading(false);
+    if (passwordRef.current) passwordRef.current.value = '';
+    // token first: a profile with a user always has its token
+    profile.setAuth(auth);
+    profile.setUser(user);
+    page.pop();
+  };
+
+  const _onWechatResponse = useEffectEvent((response: WechatResponse) => {
+    // cancelled or refused authorisations carry no code and change nothing
+    if (response.kind !== 'auth' || !response.code) return;
+    signIn
+      .byWechatCode(response.code)
+      .then(_complete)
+      .catch(() => {
+        // the page stays signing in until the user closes it
+      });
+  });
+
+  // a popped page still slides out for a moment; it takes no answers meanwhile
+  useEffect(() => {
+    if (!page.isLeaving) return;
+    alive.current = false;
+    wechatAdapter.clearSubscribers();
+  }, [page.isLeaving, wechatAdapter]);
+
+  useEffect(() => {
+    alive.current = true;
+    wechatAdapter
+      .isInstalled()
+      .then((installed) => {
+        if (alive.current) setShowWechat(installed);
+      })
+      .catch(() => undefined);
+    wechatAdapter.subscribe((response) => _onWechatResponse(response));
+    return () => {
+      alive.current = false;
+      // a response that arrives after the page has gone reaches nobody
+      wechatAdapter.clearSubscribers();
+    };
+  }, [wechatAdapter]);
+
+  const _onSubmit = async (event?: SubmitEvent) => {
+    event?.preventDefault();
+    const username = usernameRef.current?.value ?? '';
+    const password = passwordRef.current?.value ?? '';
+    const found = validateLogin(username, password);
+    setErrors(found);
+    if (found.username !== null || found.password !== null) return;
+    if (isGone()) return;
+    setLoading(true);
+    try {
+      await _complete(await signIn.byPassword(username, password));
+    } catch {
+      // not shown: the button simply offers "登录" again
+    } finally {
+      if (!isGone()) setLoading(false);
+    }
+  };
+
+  const _onWechatLogin = () => {
+    if (isGone()) return;
+    setLoading(true);
+    wechatAdapter.authorise('snsapi_userinfo', 'wechat_sdk_auth').catch(() => false);
+  };
+
+  const _onUsernameKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    passwordRef.current?.focus();
+  };
+
+  return (
+    <div className="login-page">
+      <AppBar title="" transparent />
+      <IonContent className="login-content" scrollY>
+        <div className="login-body">
+          <img
+            className="login-illustration"
+            src="assets/images/illustration/learn.svg"
+            height={120}
+            alt=""
+          />
+          <form className="login-form" noValidate onSubmit={(event) => void _onSubmit(event)}>
+            <div className="login-card">
+              <div className="login-field">
+                <div className="login-field-row">
+                  <IonIcon className="login-field-icon" icon={person} aria-hidden="true" />
+                  <input
+                    ref={usernameRef}
+                    className="login-input"
+                    type="text"
+                    inputMode="email"
+                    enterKeyHint="next"
+                    autoCapitalize="off"
+                    autoCorrect="off"
+                    spellCheck={false}
+                    autoComplete="username"
+                    placeholder="用户名"
+                    aria-label="用户名"
+                    aria-invalid={errors.username !== null}
+                    onKeyDown={_onUsernameKeyDown}
+                  />
+                </div>
+                <div className="login-field-error">{errors.username}</div>
+              </div>
+              <div className="login-separator" />
+              <div className="login-field">
+                <div className="login-field-row">
+                  <IonIcon className="login-field-icon" icon={key} aria-hidden="true" />
+                  <input
+                    ref={passwordRef}
+                    className="login-input"
+                    type={showPassword ? 'text' : 'password'}
+                    enterKeyHint="go"
+                    autoCapitalize="off"
+                    autoCorrect="off"
+                    spellCheck={false}
+                    autoComplete="current-password"
+                    placeholder="密码"
+                    aria-label="密码"
+                    aria-invalid={errors.password !== null}
+                  />
+                  <button
+                    type="button"
+                    className="login-eye"
+                    aria-label={showPassword ? '隐藏密码' : '显示密码'}
+                    aria-pressed={showPassword}
+                    onClick={() => setShowPassword((shown) => !shown)}
+                  >
+                    <IonIcon icon={showPassword ? eyeOff : eye} aria-hidden="true" />
+                  </button>
+                </div>
+                <div className="login-field-error">{errors.password}</div>
+              </div>
+            </div>
+            <button type="submit" className="login-submit">
+              {loading ? '正在登录...' : '登录'}
+            </button>
+          </form>
+          <div className="login-divider" aria-hidden="true">
+            <span className="login-divider-line login-divider-left" />
+            <span className="login-divider-line login-divider-right" />
+          </div>
+          {showWechat ? (
+            // the round button and its caption are one tap target
+            <button
+              type="button"
+              className="login-wechat"
+              data-testid="login-wechat"
+              onClick={_onWechatLogin}
+            >
+              <span className="login-wechat-circle">
+                {loading ? (
+                  <IonSpinner name="circular" className="login-wechat-progress" />
+                ) : (
+                  <IonIcon icon={logoWechat} aria-hidden="true" />
+                )}
+              </span>
+              <span className="login-wechat-caption">微信登录</span>
+            </button>
+          ) : null}
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+export default Login;

@@ -1,0 +1,94 @@
+import { IonToggle } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import { EventBus } from '../../common/EventBus';
+import { actionTypeQuestion, actionTypeRemark, Comment } from '../../models/Comment';
+import { showBottomSheet } from '../modals/sheets';
+import { showToast } from '../modals/toast';
+import './commentForm.css';
+
+export const maxCommentLength = 60000;
+
+/**
+ * Sends the comment without waiting: the pending result goes out on the event bus and the
+ * lists merge it when the service answers.
+ */
+export function _handleSubmit(comment: Comment, close: () => void): void {
+  (document.activeElement as HTMLElement | null)?.blur();
+  void showToast('发布中...', 'progress');
+  const pending = comment.isNewRecord ? Comment.createOne(comment) : Comment.updateOne(comment);
+  EventBus.instance.sendBroadcast(
+    comment.isNewRecord ? 'commentCreated' : 'commentUpdated',
+    pending,
+  );
+  close();
+  pending.catch(() => void showToast('发布失败，请重试', 'failure'));
+}
+
+function editableText(comment: Comment): string {
+  if (comment.isNewRecord || comment.contentDelta === '') return comment.content;
+  comment.setContent(comment.contentDelta);
+  return comment.contentDelta;
+}
+
+/** The form for a new comment, a reply, or an edit; it writes into the record as the user types. */
+export function CommentFormModal({ comment, close }: { comment: Comment; close: () => void }) {
+  // the service keeps the typed text beside its HTML form; edit what the user wrote
+  const [text, setText] = useState(() => editableText(comment));
+  const [asking, setAsking] = useState(comment.actionType === actionTypeQuestion);
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => field.current?.focus(), []);
+
+  const hint = comment.replyToComment
+    ? `回复 ${comment.replyToComment.user.username}`
+    : '积极讨论，友善发言，理性辩论';
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    // the keyboard's action key sends; Shift+Enter (desktop) breaks the line; an IME
+    // composing Chinese text uses Enter for itself
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    _handleSubmit(comment, close);
+  };
+
+  return (
+    <div className="comment-form" data-testid="comment-form">
+      <label className="comment-form-switch">
+        <span>这是一个提问</span>
+        <IonToggle
+          checked={asking}
+          aria-label="这是一个提问"
+          onIonChange={(event) => {
+            const on = event.detail.checked;
+            comment.setActionType(on ? actionTypeQuestion : actionTypeRemark);
+            setAsking(on);
+          }}
+        />
+      </label>
+      <div className="comment-form-divider" />
+      <textarea
+        ref={field}
+        className="comment-form-text"
+        value={text}
+        placeholder={hint}
+        maxLength={maxCommentLength}
+        enterKeyHint="send"
+        onChange={(event) => {
+          const value = event.target.value.slice(0, maxCommentLength);
+          comment.setContent(value);
+          setText(value);
+        }}
+        onKeyDown={onKeyDown}
+      />
+    </div>
+  );
+}
+
+/** Opens the comment form in a bottom sheet that stays above the keyboard. */
+export function showCommentForm(comment: Comment, corners: 'top' | 'all' = 'all'): Promise<void> {
+  return showBottomSheet((close) => <CommentFormModal comment={comment} close={close} />, {
+    aboveKeyboard: true,
+    panelClassName: corners === 'top' ? 'comment-sheet comment-sheet-top' : 'comment-sheet',
+  });
+}

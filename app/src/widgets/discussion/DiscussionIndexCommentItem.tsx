@@ -1,0 +1,40 @@
+import { useAppProfile } from '../../app/AppProfileProvider';
+import { Utility } from '../../common/Utility';
+import type { Comment } from '../../models/Comment';
+import { HtmlContent } from '../html/HtmlContent';
+import { CommentAvatar } from './CommentAvatar';
+import { CommentOperationRow, CommentReplies } from './CommentRowParts';
+import { CommentTime } from './CommentTime';
+import './commentItems.css';
+
+/** A comment shown away from its content: it names what it is about. */
+export function DiscussionIndexCommentItem({ comment }: { comment: Comment }) {
+  useAppProfile();
+  return (
+    <div
+      className="comment-root"
+      data-testid="comment-index"
+      data-comment-id={comment.id ?? undefined}
+    >
+      <div className="comment-card comment-index-card">
+        <div className="comment-header">
+          <CommentAvatar user={comment.user} size={80} diameter={40} />
+          <div className="comment-header-text">
+            <div>
+              <span className="comment-name">{comment.getUsernameToDisplay()}</span>
+              <span className="comment-description">{comment.getActionDescription()}</span>
+            </div>
+          </div>
+          <CommentTime comment={comment} />
+        </div>
+        <HtmlContent
+          html={comment.content}
+          onLinkTap={(url) => Utility.onUrl(url)}
+          className="comment-content"
+        />
+        <CommentOperationRow comment={comment} />
+      </div>
+      <CommentReplies comment={comment} />
+    </div>
+  );
+}

@@ -1,0 +1,180 @@
+import { IonSpinner, IonToggle } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAppProfile } from '../../app/AppProfileProvider';
+import type { PageScrollController } from '../../app/usePageScroll';
+import { useEventListener } from '../../app/useEventListener';
+import { PagedList } from '../../common/dataStructures/PagedList';
+import type { Commentable } from '../../common/interfaces/Commentable';
+import { Comment } from '../../models/Comment';
+import { Loading } from '../loading/Loading';
+import { addToThreads, removeFromThreads, replaceInThreads } from './discussionThreads';
+import { DiscussionListRootCommentItem } from './DiscussionListRootCommentItem';
+import './discussionList.css';
+
+/** the share of the page's scroll extent at which the next page is asked for */
+const nextPageAt = 0.7;
+/** how far the page moves after a comment arrives */
+const moveAfterComment = 70;
+
+export type DiscussionListProps = {
+  scroll: PageScrollController;
+} & ({ commentable: Commentable } | { pendingCommentable: Promise<Commentable> });
+
+interface Filters {
+  byMe: boolean;
+  agreedByMe: boolean;
+}
+
+class DiscussionListState {
+  private record: Commentable | null = null;
+  private filters: Filters = { byMe: false, agreedByMe: false };
+  readonly list = new PagedList<Comment>((offset) => {
+    const record = this.record;
+    if (!record) return Promise.resolve([]);
+    const { byMe, agreedByMe } = this.filters;
+    return Comment.fetchList(
+      record.getTargetType(),
+      record.getTargetId(),
+      offset,
+      byMe,
+      agreedByMe,
+    );
+  });
+
+  setRecord(record: Commentable): void {
+    this.record = record;
+  }
+
+  /** Changes the filters and loads the first page under them. */
+  setFilters(filters: Filters): void {
+    this.filters = filters;
+    this.list.refresh();
+  }
+
+  /** `_fetchAll`: nothing before the record is known */
+  fetchAll(): void {
+    if (this.record) this.list.fetchNext();
+  }
+}
+
+/** The discussion of one content item, in the page's scrolling column below the content. */
+export function DiscussionList(props: DiscussionListProps) {
+  const profile = useAppProfile();
+  const [state] = useState(() => new DiscussionListState());
+  const snapshot = useSyncExternalStore(state.list.subscribe, state.list.getSnapshot);
+  const [ready, setReady] = useState(false);
+  const [filters, setFilters] = useState<Filters>({ byMe: false, agreedByMe: false });
+  const [untouched, setUntouched] = useState(true);
+  const { scroll } = props;
+  const given = 'commentable' in props ? props.commentable : null;
+  const pending = 'pendingCommentable' in props ? props.pendingCommentable : null;
+
+  // _initializeCommentable
+  useEffect(() => {
+    let alive = true;
+    const take = (record: Commentable) => {
+      if (!alive) return;
+      state.setRecord(record);
+      setReady(true);
+      state.fetchAll();
+    };
+    if (given) take(given);
+    else
+      pending?.then(take, () => {
+        if (alive) state.list.stopLoading();
+      });
+    return () => {
+      alive = false;
+    };
+  }, [state, given, pending]);
+
+  useEffect(() => () => state.list.dispose(), [state]);
+
+  // _scrollListener
+  useEffect(
+    () =>
+      scroll.addListener(() => {
+        if (scroll.position >= nextPageAt * scroll.maxExtent) state.fetchAll();
+      }),
+    [scroll, state],
+  );
+
+  useEventListener('commentCreated', (created) => {
+    created.then(
+      (comment) => {
+        state.list.updateItems((roots) => addToThreads(roots, comment));
+        scroll.scrollBy(moveAfterComment, 300);
+      },
+      () => undefined,
+    );
+  });
+  useEventListener('commentUpdated', (updated) => {
+    updated.then(
+      (comment) => state.list.updateItems((roots) => replaceInThreads(roots, comment)),
+      () => undefined,
+    );
+  });
+  useEventListener('commentDeleted', (deleted) => {
+    deleted.then(
+      (id) => state.list.updateItems((roots) => removeFromThreads(roots, id)),
+      () => undefined,
+    );
+  });
+
+  const changeFilter = (change: Partial<Filters>) => {
+    const next = { ...filters, ...change };
+    setFilters(next);
+    setUntouched(false);
+    state.setFilters(next);
+  };
+
+  if (!ready && snapshot.loading) {
+    return (
+      <div className="discussion-list-progress">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+
+  const showFilters = profile.user !== null && (snapshot.items.length > 3 || !untouched);
+  return (
+    <div className="discussion-list" data-testid="discussion-list">
+      {showFilters ? (
+        <div className="discussion-filter-row" data-testid="discussion-filters">
+          <IonToggle
+            checked={filters.agreedByMe}
+            onIonChange={(event) => changeFilter({ agreedByMe: event.detail.checked })}
+            labelPlacement="end"
+          >
+            我赞同的
+          </IonToggle>
+          <IonToggle
+            checked={filters.byMe}
+            onIonChange={(event) => changeFilter({ byMe: event.detail.checked })}
+            labelPlacement="end"
+          >
+            我的发言
+          </IonToggle>
+        </div>
+      ) : null}
+      {snapshot.items.length > 0 ? (
+        <div className="discussion-rows">
+          {snapshot.items.map((comment) => (
+            <DiscussionListRootCommentItem key={comment.getValueKey()} comment={comment} />
+          ))}
+          {snapshot.fetching ? (
+            <div className="discussion-more">
+              <Loading.ball />
+            </div>
+          ) : null}
+        </div>
+      ) : snapshot.fetching ? (
+        <div className="discussion-first">
+          <Loading.ball />
+        </div>
+      ) : (
+        <div className="discussion-empty" />
+      )}
+    </div>
+  );
+}

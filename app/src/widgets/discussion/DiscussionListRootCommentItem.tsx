@@ -1,0 +1,44 @@
+import { useAppProfile } from '../../app/AppProfileProvider';
+import { Utility } from '../../common/Utility';
+import type { Comment } from '../../models/Comment';
+import { HtmlContent } from '../html/HtmlContent';
+import { CommentAvatar } from './CommentAvatar';
+import { CommentOperationRow, CommentReplies } from './CommentRowParts';
+import { CommentTime } from './CommentTime';
+import './commentItems.css';
+
+/** A root comment of a content item's discussion, with its replies. */
+export function DiscussionListRootCommentItem({ comment }: { comment: Comment }) {
+  useAppProfile();
+  return (
+    <div
+      className="comment-root"
+      data-testid="comment-root"
+      data-comment-id={comment.id ?? undefined}
+      onClick={() => void comment.showOperationModal()}
+    >
+      <div className="comment-card comment-root-card">
+        <div className="comment-header">
+          <CommentAvatar user={comment.user} size={80} diameter={40} />
+          <div className="comment-header-text">
+            <div>
+              <span className="comment-name">{comment.getUsernameToDisplay()}</span>
+              {comment.isAsking ? (
+                <span className="comment-action">{comment.actionTypeName}</span>
+              ) : null}
+            </div>
+            <div className="comment-slogan">{comment.user.slogan}</div>
+          </div>
+          <CommentTime comment={comment} />
+        </div>
+        <HtmlContent
+          html={comment.content}
+          onLinkTap={(url) => Utility.onUrl(url)}
+          className="comment-content"
+        />
+        <CommentOperationRow comment={comment} />
+      </div>
+      <CommentReplies comment={comment} />
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { sheets } from './sheets';
+import type { OpenSheet } from './sheets';
+import './modals.css';
+
+/** Draws the open bottom sheets above every page. */
+export function OverlayHost() {
+  const open = useSyncExternalStore(sheets.subscribe, sheets.getSnapshot);
+  return (
+    <>
+      {open.map((sheet) => (
+        <Sheet key={sheet.id} sheet={sheet} />
+      ))}
+    </>
+  );
+}
+
+/** Height of the on-screen keyboard, from the visual viewport where the platform has one. */
+function useKeyboardInset(enabled: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!enabled || !viewport) return;
+    const update = () =>
+      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, [enabled]);
+  return inset;
+}
+
+function Sheet({ sheet }: { sheet: OpenSheet }) {
+  const close = () => sheets.close(sheet.id);
+  const keyboard = useKeyboardInset(sheet.options.aboveKeyboard === true);
+  const leaving = sheet.leaving ? ' sheet-leaving' : '';
+  return (
+    <>
+      <div className={'sheet-backdrop' + leaving} onClick={close} data-testid="sheet-backdrop" />
+      <div
+        className={'sheet' + leaving}
+        role="dialog"
+        style={{ bottom: keyboard, transition: 'bottom 100ms ease-out' }}
+      >
+        <div className={sheet.options.panelClassName ?? 'sheet-panel'}>{sheet.render(close)}</div>
+      </div>
+    </>
+  );
+}

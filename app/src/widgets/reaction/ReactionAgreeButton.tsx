@@ -1,0 +1,54 @@
+import { IonIcon } from '@ionic/react';
+import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Global } from '../../common/Global';
+import { Utility } from '../../common/Utility';
+import { ReactionResult } from '../../models/ReactionResult';
+import './reactionAgreeButton.css';
+
+export interface ReactionAgreeButtonProps {
+  agreeCount: number;
+  isAgreedByCurrentUser: boolean;
+  /** "Post" or "Comment" */
+  targetType: string;
+  targetId: string;
+}
+
+/** The thumbs-up under posts and comments; it shows only what the service answered. */
+export function ReactionAgreeButton(props: ReactionAgreeButtonProps) {
+  const [result, setResult] = useState(
+    () => new ReactionResult(props.agreeCount, props.isAgreedByCurrentUser),
+  );
+
+  const onTap = async (event: { stopPropagation(): void }) => {
+    // the row around the button opens its own sheet on tap
+    event.stopPropagation();
+    if (!Global.appProfile.user) {
+      Utility.showLoginScreen();
+      return;
+    }
+    try {
+      const answer = await ReactionResult.agree(props.targetType, props.targetId);
+      answer.targetType = props.targetType;
+      answer.targetId = props.targetId;
+      setResult(answer);
+    } catch {
+      // a refused reaction keeps what the button showed
+    }
+  };
+
+  const agreed = result.isAgreedByCurrentUser;
+  return (
+    <button
+      type="button"
+      className={agreed ? 'agree-button agreed' : 'agree-button'}
+      onClick={(event) => void onTap(event)}
+      aria-pressed={agreed}
+      aria-label="赞同"
+      data-testid="agree-button"
+    >
+      <IonIcon icon={agreed ? thumbsUp : thumbsUpOutline} aria-hidden="true" />
+      <span className="agree-count">{result.agreeCount < 1 ? '' : String(result.agreeCount)}</span>
+    </button>
+  );
+}

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { navigatorKey } from '../../src/app/appKeys';
+import { MyApp } from '../../src/app/MyApp';
+import { Global } from '../../src/common/Global';
+import { Comment } from '../../src/models/Comment';
+import { Post } from '../../src/models/Post';
+import { openDiscussionView } from '../../src/screens/discussion/openDiscussionView';
+import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
+import { sheets } from '../../src/widgets/modals/sheets';
+import { signInAs, signOut, useReferenceService } from '../support/session';
+
+useReferenceService();
+
+let serial = 0;
+
+/** A fresh post of the demo user with `roots` root comments, straight through the service. */
+async function postWithComments(roots: number, actionType = 0): Promise<[Post, Comment[]]> {
+  serial += 1;
+  const post = await Post.createOne(
+    new Post({ title: `测试帖 ${serial}`, content: '<p>内容</p>' }),
+  );
+  const user = Global.appProfile.user;
+  if (!user) throw new Error('sign in first');
+  const comments: Comment[] = [];
+  for (let i = 1; i <= roots; i++) {
+    const draft = new Comment({
+      targetType: 'Post',
+      targetId: post.getTargetId(),
+      user,
+      content: `第 ${i} 条评论（帖 ${serial}）`,
+      actionType,
+    });
+    comments.push(await Comment.createOne(draft));
+  }
+  return [post, comments];
+}
+
+function topPage(): HTMLElement | undefined {
+  const pages = document.querySelectorAll<HTMLElement>(
+    '[data-testid="nav-page"]:not([aria-hidden="true"])',
+  );
+  return pages[pages.length - 1];
+}
+
+function rootsOnTop(): HTMLElement[] {
+  return [...(topPage()?.querySelectorAll<HTMLElement>('[data-testid="comment-root"]') ?? [])];
+}
+
+function filtersOnTop(): Element | null {
+  return topPage()?.querySelector('[data-testid="discussion-filters"]') ?? null;
+}
+
+function requestsTo(spy: { mock: { calls: unknown[][] } }, path: string): URL[] {
+  return spy.mock.calls
+    .map(([input]) => new URL(input instanceof Request ? input.url : String(input)))
+    .filter((url) => url.pathname === path);
+}
+
+async function showApp() {
+  await Global.init();
+  return render(<MyApp />);
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  Global.resetForTests();
+  await signInAs('demo', 'tavrin123');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  navigatorKey.current?.popToFirst();
+  sheets.closeAll();
+  for (const overlay of document.querySelectorAll('ion-alert, ion-toast')) overlay.remove();
+});
+
+describe('DiscussionList', () => {
+  it('keeps two stacked lists current, and the lower one after the upper closes', async () => {
+    const [post, [root]] = await postWithComments(1);
+    if (!root) throw new Error('no root');
+    const screen = await showApp();
+    openDiscussionView(post.id ?? 0);
+    openDiscussionView(post.id ?? 0);
+    await vi.waitFor(() =>
+      expect(screen.container.querySelectorAll('[data-testid="comment-root"]')).toHaveLength(2),
+    );
+
+    const reply = Comment.initFromReplyToComment(root);
+    reply.setContent('第一条回复');
+    _handleSubmit(reply, () => undefined);
+    await vi.waitFor(() => expect(screen.getByText('第一条回复').elements()).toHaveLength(2));
+
+    // a new root comment appears only the next time the list loads
+    const newRoot = new Comment({
+      targetType: 'Post',
+      targetId: post.getTargetId(),
+      user: reply.user,
+      content: '新的根评论',
+      isNewRecord: true,
+    });
+    _handleSubmit(newRoot, () => undefined);
+
+    navigatorKey.current?.pop();
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('[data-testid="nav-page"]')).toHaveLength(2),
+    );
+    const second = Comment.initFromReplyToComment(root);
+    second.setContent('第二条回复');
+    _handleSubmit(second, () => undefined);
+    await expect.element(screen.getByText('第二条回复')).toBeInTheDocument();
+    expect(screen.container.textContent).not.toContain('新的根评论');
+  });
+
+  it('shows the filter row to a signed-in user with more than 3 roots, and keeps it once used', async () => {
+    const [three] = await postWithComments(3);
+    const [four] = await postWithComments(4);
+    const screen = await showApp();
+    openDiscussionView(three.id ?? 0);
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(3));
+    expect(filtersOnTop()).toBeNull();
+
+    openDiscussionView(four.id ?? 0);
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(4));
+    await screen.getByText('我赞同的').click();
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(0));
+    await expect.element(screen.getByText('我的发言')).toBeVisible();
+
+    navigatorKey.current?.popToFirst();
+    signOut();
+    openDiscussionView(four.id ?? 0);
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(4));
+    expect(filtersOnTop()).toBeNull();
+  });
+
+  it('asks for pages by the held count when scrolled to 0.7, and stops after an empty page', async () => {
+    const [post] = await postWithComments(12);
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    const screen = await showApp();
+    openDiscussionView(post.id ?? 0);
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(10));
+    const content = [...screen.container.querySelectorAll<HTMLIonContentElement>('ion-content')].at(
+      -1,
+    );
+    const scroller = await content?.getScrollElement();
+    if (!scroller) throw new Error('no scroller');
+    const scrollTo = async (share: number) => {
+      scroller.scrollTop = share * (scroller.scrollHeight - scroller.clientHeight);
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    };
+    await scrollTo(0.6);
+    expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(1);
+    await scrollTo(0.75);
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(12));
+    await scrollTo(1);
+    await vi.waitFor(() => expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(3));
+    await scrollTo(0.9);
+    await scrollTo(1);
+    const offsets = requestsTo(fetchSpy, '/v1/discussions/list').map((url) =>
+      url.searchParams.get('offset'),
+    );
+    expect(offsets).toEqual(['0', '10', '12']);
+  });
+});
+
+describe('comment operations', () => {
+  it('offers an own comment’s full sheet and removes blocked and deleted rows', async () => {
+    const [post] = await postWithComments(2);
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    const screen = await showApp();
+    openDiscussionView(post.id ?? 0);
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(2));
+    expect(rootsOnTop()[0]?.querySelector('.comment-name')?.textContent).toBe('我');
+
+    await screen.getByText(/第 1 条评论/).click();
+    const sheet = screen.getByTestId('comment-operations');
+    await expect.element(sheet).toBeVisible();
+    expect(
+      [...sheet.element().querySelectorAll('.operation-entry')].map((e) => e.textContent),
+    ).toEqual(['回复 demo', '编辑', '删除', '举报', '屏蔽 demo']);
+    expect(sheet.element().querySelectorAll('[role="separator"]')).toHaveLength(4);
+    await screen.getByText('屏蔽 demo').click();
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(1));
+    const writes = fetchSpy.mock.calls.length;
+
+    await screen.getByText(/第 2 条评论/).click();
+    await screen.getByText('删除', { exact: true }).click();
+    await expect.element(page.getByText('确定删除这条发言？')).toBeVisible();
+    const alert = document.querySelector('ion-alert');
+    if (!alert) throw new Error('no confirmation');
+    await page.elementLocator(alert).getByRole('button', { name: '删除' }).click();
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(0));
+    expect(fetchSpy.mock.calls.length).toBe(writes + 1);
+  });
+
+  it('turns an edited question comment back into a remark', async () => {
+    const [post] = await postWithComments(1, 10);
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    const screen = await showApp();
+    openDiscussionView(post.id ?? 0);
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(1));
+    await screen.getByText(/第 1 条评论/).click();
+    await screen.getByText('编辑').click();
+    const toggle = screen.getByRole('switch', { name: '这是一个提问' }).first();
+    await expect.element(toggle).toBeChecked();
+    await toggle.click();
+    const field = screen.getByPlaceholder('积极讨论，友善发言，理性辩论');
+    await field.fill('改成普通评论');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(screen.getByText('改成普通评论')).toBeInTheDocument();
+    const put = fetchSpy.mock.calls.find(([, init]) => init?.method === 'PUT');
+    const body = new URLSearchParams(put?.[1]?.body as string);
+    expect([body.get('action_type'), body.get('content')]).toEqual(['0', '改成普通评论']);
+  });
+
+  it('sends a guest to the login page for every write', async () => {
+    const [post] = await postWithComments(1);
+    signOut();
+    const screen = await showApp();
+    openDiscussionView(post.id ?? 0);
+    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(1));
+    const loginShown = async () => {
+      await expect.element(page.getByPlaceholder('用户名')).toBeVisible();
+      navigatorKey.current?.pop();
+      await vi.waitFor(() =>
+        expect(document.querySelector('input[placeholder="用户名"]')).toBeNull(),
+      );
+    };
+    await screen.getByPlaceholder('我要发言').click();
+    await loginShown();
+    await screen.getByTestId('agree-button').first().click();
+    await loginShown();
+    for (const entry of ['回复 demo', '举报', '屏蔽 demo']) {
+      await screen.getByText(/第 1 条评论/).click();
+      await screen.getByText(entry).click();
+      await loginShown();
+      await screen.getByTestId('sheet-backdrop').click();
+    }
+    expect(rootsOnTop()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,25 @@
+import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../../server/src/app.js';
+import { createDb } from '../../../server/src/db/index.js';
+import { seed } from '../../../server/src/seed/index.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    serviceHost: string;
+  }
+}
+
+/** The reference service on loopback, with its sample content, for the browser tests. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const db = createDb(':memory:');
+  await seed(db);
+  const app = await buildApp({ db, appDist: null, wechatStandin: true });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('No service address');
+  project.provide('serviceHost', `127.0.0.1:${address.port}`);
+  return async () => {
+    await app.close();
+    db.close();
+  };
+}
