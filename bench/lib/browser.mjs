@@ -1,0 +1,334 @@
+// Measurements inside Chromium: load, tabs, the endless list and a long thread.
+import { gzipSync } from 'node:zlib';
+
+// Lighthouse's mobile slow-4G profile as DevTools applies it (request latency = RTT × 3.75,
+// throughput × 0.9), and its 4× CPU slowdown.
+const slow4g = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+const cpuSlowdown = 4;
+
+export const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+// Runs before any page script: keeps every paint, LCP candidate and long task.
+function collector() {
+  const bench = { fcp: null, lcp: [], longtasks: [] };
+  window.__bench = bench;
+  performance.setResourceTimingBufferSize(100000);
+  const watch = (type, take) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // entry type not supported
+    }
+  };
+  watch('paint', (e) => {
+    if (e.name === 'first-contentful-paint') bench.fcp = e.startTime;
+  });
+  watch('largest-contentful-paint', (e) => bench.lcp.push(e.startTime));
+  watch('longtask', (e) => bench.longtasks.push({ start: e.startTime, duration: e.duration }));
+}
+
+export async function openPage(browser) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(collector);
+  return { context, page, cdp };
+}
+
+const isJs = (response) =>
+  /javascript|ecmascript/.test(response.headers()['content-type'] ?? '') ||
+  /\.m?js(\?|$)/.test(response.url());
+
+/** Waits until no request has been open for `quietMs`. */
+async function networkQuiet(page, quietMs = 500, maxMs = 30000) {
+  let open = 0;
+  let lastChange = Date.now();
+  const up = () => {
+    open += 1;
+    lastChange = Date.now();
+  };
+  const down = () => {
+    open = Math.max(0, open - 1);
+    lastChange = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  const deadline = Date.now() + maxMs;
+  while (Date.now() < deadline && (open > 0 || Date.now() - lastChange < quietMs)) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  page.off('request', up);
+  page.off('requestfinished', down);
+  page.off('requestfailed', down);
+}
+
+/** Load figures of one page visit, from navigation until the page is idle. */
+export async function measureLoad({ page, cdp }, url, readySelector) {
+  const scripts = [];
+  let collecting = true;
+  const onResponse = (response) => {
+    if (!collecting || !isJs(response)) return;
+    scripts.push(
+      response.body().then(
+        (body) => ({ url: response.url(), gzip: gzipSync(body, { level: 9 }).length, body }),
+        () => null,
+      ),
+    );
+  };
+  page.on('response', onResponse);
+  await page.goto(url, { waitUntil: 'load', timeout: 120000 });
+  await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 120000 });
+  await networkQuiet(page);
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+  collecting = false;
+  page.off('response', onResponse);
+  const loaded = (await Promise.all(scripts)).filter(Boolean);
+
+  const marks = await page.evaluate(() => {
+    const b = window.__bench;
+    const fcp = b.fcp ?? 0;
+    const tbt = b.longtasks
+      .filter((t) => t.start >= fcp)
+      .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+    const longest = b.longtasks.reduce((max, t) => Math.max(max, t.duration), 0);
+    const countNodes = (root) => {
+      let n = 0;
+      for (const el of root.querySelectorAll('*')) {
+        n += 1;
+        if (el.shadowRoot) n += countNodes(el.shadowRoot);
+      }
+      return n;
+    };
+    return { fcp: b.fcp, lcp: b.lcp.at(-1) ?? null, tbt, longest, dom: countNodes(document) };
+  });
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return {
+    jsGzip: loaded.reduce((sum, s) => sum + s.gzip, 0),
+    scripts: loaded.map(({ url, gzip }) => ({ url, gzip })),
+    ...marks,
+    heap: heap.usedSize,
+  };
+}
+
+// In the page: clicks a tab and resolves with the time until its screen has painted.
+async function tapTab({ index }) {
+  const label = ['首页', '题库', '问答', '视频', '文章', '我的'][index];
+  const button = document.querySelector(`[data-testid="tab-${index}"]`);
+  const afterPaint = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  const shown = () => {
+    const screen = document.querySelector('.tab-screen.tab-active[data-tab]');
+    return (
+      screen?.getAttribute('data-tab') === label &&
+      !screen.querySelector(':scope > [role="progressbar"]') &&
+      screen.querySelector('ion-header, header') !== null
+    );
+  };
+  const t0 = performance.now();
+  button.click();
+  const deadline = t0 + 30000;
+  while (!shown() && performance.now() < deadline) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  if (!shown()) return null;
+  return (await afterPaint()) - t0;
+}
+
+const settle = (page) => page.waitForTimeout(400);
+
+/** Tap-to-visible of each tab: first visits of tabs 1–5 (tab 0 shows at start), then revisits. */
+export async function measureTabs(page) {
+  const first = {};
+  const revisit = {};
+  for (const index of [1, 2, 3, 4, 5]) {
+    first[index] = await page.evaluate(tapTab, { index });
+    await settle(page);
+  }
+  for (const index of [0, 1, 2, 3, 4, 5]) {
+    revisit[index] = await page.evaluate(tapTab, { index });
+    await settle(page);
+  }
+  return { first, revisit };
+}
+
+// In the page: the scrolling element that holds `row`.
+async function scrollerOf(row) {
+  const content = row.closest('ion-content');
+  if (content) return content.getScrollElement();
+  for (let el = row.parentElement; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    if (/(auto|scroll)/.test(style.overflowY)) return el;
+  }
+  return document.scrollingElement;
+}
+
+/** A scripted scroll through the Q&A list until six pages have arrived. */
+export async function measureList(page, { maxMs }) {
+  await page.evaluate(tapTab, { index: 2 });
+  const row = page.locator('.tab-screen.tab-active [data-testid="post-item"]').first();
+  try {
+    await row.waitFor({ state: 'attached', timeout: 20000 });
+  } catch {
+    return { built: false };
+  }
+  return page.evaluate(
+    async ({ maxMs, scrollerSource }) => {
+      const scrollerOf = new Function(`return (${scrollerSource})`)();
+      const screen = document.querySelector('.tab-screen.tab-active');
+      const scroller = await scrollerOf(screen.querySelector('[data-testid="post-item"]'));
+      const pages = () =>
+        performance.getEntriesByType('resource').filter((e) => /\/v1\/posts\?/.test(e.name));
+      const heights = [];
+      const deltas = [];
+      const t0 = performance.now();
+      let last = t0;
+      const finish = () => {
+        const list = pages();
+        const appends = list.slice(1, 6).map((entry) => {
+          const grown = heights.find((h) => h.t > entry.responseEnd);
+          return grown ? grown.t - entry.responseEnd : null;
+        });
+        return {
+          built: true,
+          pages: list.length,
+          rows: screen.querySelectorAll('[data-testid="post-item"]').length,
+          framesOver50: deltas.filter((d) => d > 50).length,
+          longestFrame: Math.max(0, ...deltas),
+          appendMs: appends.filter((a) => a !== null),
+          ms: performance.now() - t0,
+        };
+      };
+      return new Promise((resolve) => {
+        const frame = (now) => {
+          deltas.push(now - last);
+          last = now;
+          const h = scroller.scrollHeight;
+          if (heights.at(-1)?.h !== h) heights.push({ t: now, h });
+          scroller.scrollTop += 60;
+          const list = pages();
+          const done = list.length >= 6 && (heights.at(-1)?.t ?? 0) > list[5].responseEnd;
+          if (done || now - t0 > maxMs) resolve(finish());
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      });
+    },
+    { maxMs, scrollerSource: scrollerOf.toString() },
+  );
+}
+
+/** Opens a post through a web-site link, then scrolls its thread until every comment is in. */
+export async function measureThread(page, { postId, total, maxMs }) {
+  return page.evaluate(
+    async ({ postId, total, maxMs, scrollerSource }) => {
+      const scrollerOf = new Function(`return (${scrollerSource})`)();
+      const b = window.__bench;
+      const longestIn = (from, to) =>
+        b.longtasks
+          .filter((t) => t.start >= from && t.start < to)
+          .reduce((max, t) => Math.max(max, t.duration), 0);
+      const top = () => [...document.querySelectorAll('[data-testid="nav-page"]')].at(-1);
+      const rows = () => top()?.querySelectorAll('[data-testid="comment-root"]') ?? [];
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const afterPaint = async () => {
+        await frame();
+        await new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(0);
+        });
+        return performance.now();
+      };
+
+      const t0 = performance.now();
+      window.dispatchEvent(
+        new CustomEvent('tavrin:app-link', {
+          detail: `https://www.tavrin-gmat.test/discussion?post_id=${postId}`,
+        }),
+      );
+      let count = 0;
+      let stableSince = performance.now();
+      while (performance.now() - t0 < maxMs) {
+        await frame();
+        const n = rows().length;
+        if (n !== count) {
+          count = n;
+          stableSince = performance.now();
+        }
+        if (count >= 10 || (count > 0 && performance.now() - stableSince > 1000)) break;
+      }
+      if (count === 0) return { opened: false };
+      const t1 = await afterPaint();
+      const firstRender = { ms: t1 - t0, rows: count, longestTask: longestIn(t0, t1) };
+
+      const scroller = await scrollerOf(rows()[0]);
+      const pages = () =>
+        performance.getEntriesByType('resource').filter((e) => {
+          const url = new URL(e.name);
+          return (
+            url.pathname.endsWith('/v1/discussions/list') &&
+            url.searchParams.get('target_id') === String(postId)
+          );
+        });
+      const need = Math.ceil(total / 10);
+      let lastHeight = { t: 0, h: scroller.scrollHeight };
+      const t2 = performance.now();
+      let complete = false;
+      while (performance.now() - t2 < maxMs) {
+        await frame();
+        const h = scroller.scrollHeight;
+        if (h !== lastHeight.h) lastHeight = { t: performance.now(), h };
+        const list = pages();
+        complete =
+          rows().length >= total ||
+          (list.length >= need && lastHeight.t > list[need - 1].responseEnd);
+        if (complete) break;
+        scroller.scrollTop = scroller.scrollHeight;
+      }
+      const t3 = await afterPaint();
+      return {
+        opened: true,
+        firstRender,
+        loadAll: {
+          complete,
+          ms: t3 - t2,
+          longestTask: longestIn(t2, t3),
+          pages: pages().length,
+          rowsInDom: rows().length,
+        },
+      };
+    },
+    { postId, total, maxMs, scrollerSource: scrollerOf.toString() },
+  );
+}

@@ -1,0 +1,153 @@
+// The printed tables: every figure beside its baselines, the ratios, the target and the verdict.
+const kB = (bytes) => (bytes === null ? null : bytes / 1000);
+const fmt = (value, digits = 0) =>
+  value === null || value === undefined ? '–' : Number(value).toFixed(digits);
+const ratio = (a, b) =>
+  typeof a === 'number' && typeof b === 'number' && b > 0 ? `${(a / b).toFixed(2)}×` : '–';
+
+function verdict(value, limit, unit, { atLeast = false, against = null } = {}) {
+  if (value === null || value === undefined) return 'no figure';
+  const measured = against === null ? value : value / against;
+  const ok = atLeast ? measured >= limit : measured <= limit;
+  if (ok) return 'met';
+  const by = Math.abs(measured - limit);
+  if (unit === '×') return `missed by ${by.toFixed(2)}× (at ${measured.toFixed(2)}×)`;
+  return `missed by ${by.toFixed(unit === 'kB' ? 1 : 0)} ${unit}`;
+}
+
+function render(headers, rows) {
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
+  console.log(line(headers));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const row of rows) console.log(line(row));
+}
+
+export function printTables(summary) {
+  const { figures: f, rounds, quick } = summary;
+  const app = f.app ?? {};
+  const ionic = f.ionic ?? {};
+  const react = f.react ?? {};
+  const floor = f.floor ?? {};
+  const rows = [];
+  const add = (label, get, digits, target = '', result = '') => {
+    const [a, i, r, fl] = [app, ionic, react, floor].map((t) => {
+      try {
+        return get(t) ?? null;
+      } catch {
+        return null;
+      }
+    });
+    rows.push([
+      label,
+      fmt(a, digits),
+      fmt(i, digits),
+      fmt(r, digits),
+      fmt(fl, digits),
+      ratio(a, i),
+      ratio(a, r),
+      target,
+      typeof result === 'function' ? result(a, r) : result,
+    ]);
+  };
+  const text = (label, note) => rows.push([label, '–', '', '', '', '', '', '', note]);
+
+  add(
+    'start-path JS, gzip (kB)',
+    (t) => kB(t.jsGzip),
+    1,
+    '<= 170 kB',
+    (a) => verdict(a, 170, 'kB'),
+  );
+  add('FCP (ms)', (t) => t.fcp, 0);
+  add(
+    'LCP (ms)',
+    (t) => t.lcp,
+    0,
+    '<= 1.3x React',
+    (a, r) => verdict(a, 1.3, '×', { against: r }),
+  );
+  add('total blocking time (ms)', (t) => t.tbt, 0);
+  add('longest task at load (ms)', (t) => t.longest, 0);
+  add('JS heap after load (MB)', (t) => (t.heap === null ? null : t.heap / 1e6), 1);
+  add('DOM nodes (with shadow roots)', (t) => t.dom, 0);
+  if (summary.lighthouseNote) text('Lighthouse mobile score', summary.lighthouseNote);
+  else
+    add(
+      'Lighthouse mobile score',
+      (t) => t.lighthouse,
+      0,
+      '>= 95',
+      (a) => verdict(a, 95, 'points', { atLeast: true }),
+    );
+  const worstTab = (figure) => (figure ? `worst: tab ${figure.tab}` : '');
+  add('tab first visit, worst tab (ms)', (t) => t.tabFirst?.worst, 0, '', worstTab(app.tabFirst));
+  add(
+    'tab revisit, worst tab (ms)',
+    (t) => t.tabRevisit?.worst,
+    0,
+    '<= 100 ms',
+    (a) => [verdict(a, 100, 'ms'), worstTab(app.tabRevisit)].filter(Boolean).join(', '),
+  );
+  if (!app.list) {
+    text('Q&A list: rows in DOM after 6 pages', 'not built yet');
+    text('Q&A list: frames over 50 ms', 'not built yet');
+    text('Q&A list: append a page (ms)', 'not built yet');
+  } else {
+    add(
+      'Q&A list: rows in DOM after 6 pages',
+      (t) => t.list?.rows,
+      0,
+      '<= 20',
+      (a) => verdict(a, 20, 'rows'),
+    );
+    add(
+      'Q&A list: frames over 50 ms',
+      (t) => t.list?.framesOver50,
+      0,
+      '0',
+      (a) => verdict(a, 0, 'frames'),
+    );
+    add('Q&A list: append a page (ms)', (t) => t.list?.appendMs, 0);
+  }
+  if (!app.thread) {
+    text('post, 200 comments: first render', 'not built yet');
+  } else {
+    add('post, 200 comments: first render (ms)', (t) => t.thread?.firstMs, 0);
+    add('  longest task (ms)', (t) => t.thread?.firstLongest, 0);
+    add(
+      '  scroll to load all 200 (ms)',
+      (t) => t.thread?.allMs,
+      0,
+      '',
+      app.thread.allComplete ? '' : 'did not reach 200 within 90 s',
+    );
+    add('  longest task (ms)', (t) => t.thread?.allLongest, 0);
+    add('  comment rows left in DOM', (t) => t.thread?.rowsInDom, 0);
+  }
+  console.log(
+    `\nLoad, tabs, lists (Chromium, 4x CPU slowdown, slow 4G, 390x844; median of ${rounds} round${rounds > 1 ? 's' : ''}${quick ? ', --quick' : ''})\n`,
+  );
+  render(
+    ['measure', 'app', 'ionic', 'react', 'floor', 'app/ionic', 'app/react', 'target', 'result'],
+    rows,
+  );
+  for (const [name, t] of Object.entries(f)) {
+    if (t.errors?.length)
+      console.log(`  ${name}: ${t.errors.length} visit(s) failed: ${t.errors[0]}`);
+  }
+
+  const bare = summary.service.find((s) => s.name.startsWith('bare'));
+  console.log('\nReference service (loopback, 50 keep-alive connections, bounded run)\n');
+  render(
+    ['endpoint', 'req/s', 'vs bare', 'p99 (ms)', 'vs bare', 'errors'],
+    summary.service.map((s) => [
+      s.name,
+      fmt(s.rps),
+      ratio(s.rps, bare?.rps),
+      fmt(s.p99, 1),
+      ratio(s.p99, bare?.p99),
+      s.errors,
+    ]),
+  );
+}

@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+test('the lockfile holds exactly one version of @ionic/core', () => {
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
+    packages?: Record<string, { version?: string }>;
+  };
+  const versions = new Set(
+    Object.entries(lock.packages ?? {})
+      .filter(
+        ([path]) =>
+          path === 'node_modules/@ionic/core' || path.endsWith('/node_modules/@ionic/core'),
+      )
+      .map(([, entry]) => entry.version),
+  );
+  // two copies of Ionic in one bundle double the start path
+  expect([...versions]).toHaveLength(1);
+});
+
+// strings that survive minification of hls.js (a config key and its static config)
+const hlsMarkers = ['manifestLoadingTimeOut', 'Hls.DefaultConfig'];
+
+test('the start path loads no hls.js', async ({ page }) => {
+  const scripts: { url: string; body: Promise<string> }[] = [];
+  let starting = true;
+  page.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (!starting || !(/javascript/.test(type) || /\.m?js(\?|$)/.test(response.url()))) return;
+    scripts.push({ url: response.url(), body: response.text().catch(() => '') });
+  });
+  await page.goto('/', { waitUntil: 'networkidle' });
+  await expect(page.locator('ion-tab-bar')).toHaveClass(/hydrated/);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
+  );
+  starting = false;
+
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    const name = new URL(script.url).pathname.split('/').pop() ?? '';
+    expect(name, 'a chunk named after hls.js').not.toMatch(/(^|[-_.])hls/i);
+    const body = await script.body;
+    for (const marker of hlsMarkers) {
+      expect(body.includes(marker), `${name} contains ${marker}`).toBe(false);
+    }
+  }
+});
+
+test('every Ionic component of the shell upgrades after tree-shaking', async ({ page }) => {
+  await page.goto('/');
+  const components = [
+    'ion-app',
+    'ion-tab-bar',
+    'ion-tab-button',
+    'ion-icon',
+    'ion-header',
+    'ion-toolbar',
+    'ion-title',
+    'ion-content',
+  ];
+  for (const tag of components) {
+    // a component whose definition was shaken away stays a plain unknown element
+    await expect(page.locator(tag).first(), tag).toHaveClass(/hydrated/);
+  }
+  const defined = await page.evaluate(
+    (tags) => tags.filter((tag) => customElements.get(tag) === undefined),
+    components,
+  );
+  expect(defined).toEqual([]);
+});
