@@ -17,6 +17,9 @@ export default defineConfig({
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-toast.js',
       'zod/mini',
+      '@capacitor/share',
+      '@capacitor/clipboard',
+      '@tanstack/react-virtual',
     ],
   },
   test: {

@@ -1,11 +1,11 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { chatbubbles, home, library, newspaper, personOutline, playCircle } from 'ionicons/icons';
-import { lazy, Suspense, useImperativeHandle, useRef, useState } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, useImperativeHandle, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { bottomTabKey } from './appKeys';
 import type { BottomTabState } from './appKeys';
 import { useEventListener } from './useEventListener';
-import { Loading } from '../widgets/loading/Loading';
+import { KeptAliveTab } from './KeptAliveTab';
 import './bottomTab.css';
 
 export interface IconTabItem {
@@ -63,9 +63,14 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
     <div className="bottom-tab">
       <div className="bottom-tab-screens">
         {screens.map((Screen, index) => (
-          <TabScreen key={index} active={index === currentIndex} label={tabItems[index]?.label}>
+          <KeptAliveTab
+            key={index}
+            shell
+            active={index === currentIndex}
+            label={tabItems[index]?.label}
+          >
             <Screen />
-          </TabScreen>
+          </KeptAliveTab>
         ))}
       </div>
       <IonTabBar className="bottom-tab-bar" slot="bottom">
@@ -87,28 +92,6 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
           </IonTabButton>
         ))}
       </IonTabBar>
-    </div>
-  );
-}
-
-function TabScreen({
-  active,
-  label,
-  children,
-}: {
-  active: boolean;
-  label: string | undefined;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      className={active ? 'tab-screen ion-page tab-active' : 'tab-screen ion-page tab-hidden'}
-      aria-hidden={!active}
-      inert={!active}
-      data-testid="tab-screen"
-      data-tab={label}
-    >
-      <Suspense fallback={<Loading.ball />}>{children}</Suspense>
     </div>
   );
 }

@@ -7,4 +7,5 @@ export function defineAppRoutes(): void {
   defineRoute('/video', () => import('../screens/video/VideoIndex'));
   defineRoute('/article', () => import('../screens/article/ArticleTabBar'));
   defineRoute('/my', () => import('../screens/my/MyIndex'));
+  defineRoute('/my/discussion', () => import('../screens/my/MyDiscussionTabBar'));
 }

@@ -230,7 +230,9 @@ describe('comment operations', () => {
     };
     await screen.getByPlaceholder('我要发言').click();
     await loginShown();
-    await screen.getByTestId('agree-button').first().click();
+    const agree = topPage()?.querySelector('[data-testid="agree-button"]');
+    if (!agree) throw new Error('no agree button');
+    await page.elementLocator(agree).click();
     await loginShown();
     for (const entry of ['回复 demo', '举报', '屏蔽 demo']) {
       await screen.getByText(/第 1 条评论/).click();

@@ -13,7 +13,13 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const db = createDb(':memory:');
   await seed(db);
-  const app = await buildApp({ db, appDist: null, wechatStandin: true });
+  // every test file signs in: keep the token limit out of the way
+  const app = await buildApp({
+    db,
+    appDist: null,
+    wechatStandin: true,
+    tokenRateLimit: { max: 10_000, timeWindowMs: 60_000 },
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('No service address');

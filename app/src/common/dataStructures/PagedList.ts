@@ -11,7 +11,10 @@ export interface PagedListState<T> {
 export interface PagedListOptions {
   /** lists that keep asking after an empty page leave this off */
   endOnEmptyPage?: boolean;
-  /** some lists stay "fetching" after a failure and ask again only after a refresh */
+  /**
+   * Some lists leave a failure as it stands: still "fetching" (and still loading when it
+   * was the first page), so they ask again only after a refresh.
+   */
   keepFetchingAfterFailure?: boolean;
 }
 
@@ -70,7 +73,7 @@ export class PagedList<T> {
       },
       () => {
         if (this.disposed || generation !== this.generation) return;
-        this.set({ loading: false, fetching: this.options.keepFetchingAfterFailure });
+        if (!this.options.keepFetchingAfterFailure) this.set({ loading: false, fetching: false });
       },
     );
   }

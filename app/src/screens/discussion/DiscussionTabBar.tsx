@@ -1,5 +1,42 @@
-import { TabPlaceholder } from '../../app/TabPlaceholder';
+import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { KeptAliveTab } from '../../app/KeptAliveTab';
+import { PostCreateFloatButton } from '../../widgets/buttons/PostCreateFloatButton';
+import { DiscussionIndexComment } from './DiscussionIndexComment';
+import { DiscussionIndexPost } from './DiscussionIndexPost';
+import './discussionTabBar.css';
 
+const tabNames = ['一般讨论', '具体问题'] as const;
+
+/** The Q&A area: posts and comments on specific content, each list kept alive. */
 export default function DiscussionTabBar() {
-  return <TabPlaceholder label="问答" />;
+  const [current, setCurrent] = useState(0);
+  return (
+    <>
+      <IonHeader className="app-bar">
+        <IonToolbar color="appbar" className="discussion-tab-toolbar">
+          <IonSegment
+            className="app-bar-tabs"
+            value={tabNames[current]}
+            onIonChange={(event) => setCurrent(event.detail.value === tabNames[1] ? 1 : 0)}
+          >
+            {tabNames.map((name) => (
+              <IonSegmentButton key={name} value={name} data-testid={`discussion-tab-${name}`}>
+                <IonLabel>{name}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <div className="discussion-tab-pages">
+        <KeptAliveTab active={current === 0} label={tabNames[0]}>
+          <DiscussionIndexPost />
+        </KeptAliveTab>
+        <KeptAliveTab active={current === 1} label={tabNames[1]}>
+          <DiscussionIndexComment />
+        </KeptAliveTab>
+      </div>
+      <PostCreateFloatButton showPosts={() => setCurrent(0)} />
+    </>
+  );
 }

@@ -8,6 +8,8 @@ import { Post } from '../../models/Post';
 import { DiscussionBottomInput } from '../../widgets/discussion/DiscussionBottomInput';
 import { DiscussionList } from '../../widgets/discussion/DiscussionList';
 import { PostOperationRow } from '../../widgets/discussion/PostOperationRow';
+import { AppbarActionButton } from '../../widgets/buttons/AppbarActionButton';
+import { showPostForm } from '../../widgets/discussion/PostFormModal';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { Loading } from '../../widgets/loading/Loading';
@@ -17,6 +19,8 @@ import './discussionView.css';
 export default function DiscussionView({ id }: { id: number }) {
   const { scroll, contentProps } = usePageScroll();
   const [post, setPost] = useState<Post | null>(null);
+  // the form writes into the shown record; redraw it once the form has closed
+  const [, setRevision] = useState(0);
 
   useEffect(() => {
     let alive = true;
@@ -55,9 +59,12 @@ export default function DiscussionView({ id }: { id: number }) {
     );
   }
 
+  const editPost = (editing: Post) =>
+    void showPostForm(editing).then(() => setRevision((revision) => revision + 1));
+
   return (
     <>
-      <AppBar title="问答" />
+      <AppBar title="问答" actions={<AppbarActionButton item={post} />} />
       <IonContent {...contentProps}>
         <section className="post-section" data-testid="post-section">
           <div className="post-header">
@@ -70,7 +77,7 @@ export default function DiscussionView({ id }: { id: number }) {
           </div>
           <HtmlContent html={post.content ?? ''} onLinkTap={(url) => Utility.onUrl(url)} />
           <div className="post-gap" />
-          <PostOperationRow post={post} operations />
+          <PostOperationRow post={post} operations editPost={editPost} />
         </section>
         <DiscussionList commentable={post} scroll={scroll} />
       </IonContent>

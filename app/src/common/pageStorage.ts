@@ -1,0 +1,11 @@
+/** Scroll positions of lists by key, kept for the run so a list built again returns there. */
+const positions = new Map<string, number>();
+
+export const pageStorage = {
+  read(key: string): number | undefined {
+    return positions.get(key);
+  },
+  write(key: string, position: number): void {
+    positions.set(key, position);
+  },
+};

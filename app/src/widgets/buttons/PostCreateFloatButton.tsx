@@ -1,0 +1,25 @@
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
+import { Global } from '../../common/Global';
+import { Utility } from '../../common/Utility';
+import { Post } from '../../models/Post';
+
+/** The round button that asks a new question; it first shows the post list. */
+export function PostCreateFloatButton({ showPosts }: { showPosts: () => void }) {
+  const onTap = async () => {
+    if (!Global.appProfile.user) {
+      Utility.showLoginScreen();
+      return;
+    }
+    showPosts();
+    const { showPostForm } = await import('../discussion/PostFormModal');
+    void showPostForm(Post.newRecord());
+  };
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton aria-label="提问" onClick={() => void onTap()} data-testid="post-create">
+        <IonIcon icon={pencil} />
+      </IonFabButton>
+    </IonFab>
+  );
+}

@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useState } from 'react';
+import { pageStorage } from '../../common/pageStorage';
+
+function scrollElementTo(element: HTMLElement, position: number): void {
+  element.scrollTop = position;
+}
+
+/**
+ * The scroll element of a list's own IonContent, with its position kept under `storageKey`
+ * and `onScroll` told the share of the extent reached.
+ */
+export function useOwnScroll(
+  storageKey: string,
+  onScroll: (share: number, atEnd: boolean) => void,
+) {
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  const attachContent = useCallback((element: HTMLIonContentElement | null) => {
+    setContent(element);
+    if (element) void element.getScrollElement().then(setScroller);
+  }, []);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const saved = pageStorage.read(storageKey);
+    if (saved !== undefined) scrollElementTo(scroller, saved);
+    const listener = () => {
+      pageStorage.write(storageKey, scroller.scrollTop);
+      const extent = scroller.scrollHeight - scroller.clientHeight;
+      const share = extent <= 0 ? 1 : scroller.scrollTop / extent;
+      onScroll(share, scroller.scrollTop >= extent);
+    };
+    scroller.addEventListener('scroll', listener, { passive: true });
+    return () => scroller.removeEventListener('scroll', listener);
+  }, [scroller, storageKey, onScroll]);
+
+  return { content, scroller, attachContent };
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { bottomTabKey, navigatorKey } from '../../src/app/appKeys';
+import { MyApp } from '../../src/app/MyApp';
+import { Global } from '../../src/common/Global';
+import { Comment } from '../../src/models/Comment';
+import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
+import { sheets } from '../../src/widgets/modals/sheets';
+import { signInAs, useReferenceService } from '../support/session';
+
+useReferenceService();
+
+function requestsTo(spy: { mock: { calls: unknown[][] } }, path: string): URL[] {
+  return spy.mock.calls
+    .map(([input]) => new URL(input instanceof Request ? input.url : String(input)))
+    .filter((url) => url.pathname === path);
+}
+
+async function scrollerOf(testId: string): Promise<HTMLElement> {
+  const content = document.querySelector<HTMLIonContentElement>(`[data-testid="${testId}"]`);
+  if (!content) throw new Error(`no ${testId}`);
+  return content.getScrollElement();
+}
+
+async function scrollToEnd(scroller: HTMLElement): Promise<void> {
+  scroller.scrollTop = scroller.scrollHeight;
+  scroller.dispatchEvent(new Event('scroll'));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+}
+
+const rows = (selector: string) => document.querySelectorAll(selector).length;
+
+async function showQaTab() {
+  await Global.init();
+  const screen = await render(<MyApp />);
+  bottomTabKey.current?.changeTab(2);
+  return screen;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  Global.resetForTests();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  navigatorKey.current?.popToFirst();
+  sheets.closeAll();
+});
+
+describe('一般讨论', () => {
+  it('pages by the held count and keeps at most a screenful of rows however far it goes', async () => {
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    await showQaTab();
+    await vi.waitFor(() => expect(rows('[data-testid="post-item"]')).toBeGreaterThan(0));
+    const scroller = await scrollerOf('post-list');
+    let most = 0;
+    for (let i = 0; i < 8; i++) {
+      await scrollToEnd(scroller);
+      most = Math.max(most, rows('[data-testid="post-item"]'));
+    }
+    const offsets = requestsTo(fetchSpy, '/v1/posts').map((url) => url.searchParams.get('offset'));
+    expect(offsets.slice(0, 3)).toEqual(['0', '20', '40']);
+    expect(most).toBeLessThanOrEqual(20);
+    // the end of the list was reached: an empty page stops the paging
+    const asked = offsets.length;
+    await scrollToEnd(scroller);
+    expect(requestsTo(fetchSpy, '/v1/posts')).toHaveLength(asked);
+  });
+
+  it('keeps both lists and their scroll positions across tab switches without asking again', async () => {
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    const screen = await showQaTab();
+    await vi.waitFor(() => expect(rows('[data-testid="post-item"]')).toBeGreaterThan(3));
+    const posts = await scrollerOf('post-list');
+    posts.scrollTop = 300;
+    await screen.getByTestId('discussion-tab-具体问题').click();
+    await vi.waitFor(() => expect(rows('[data-testid="comment-index"]')).toBeGreaterThan(0));
+    bottomTabKey.current?.changeTab(0);
+    bottomTabKey.current?.changeTab(2);
+    await screen.getByTestId('discussion-tab-一般讨论').click();
+    expect((await scrollerOf('post-list')).scrollTop).toBe(300);
+    expect(requestsTo(fetchSpy, '/v1/posts')).toHaveLength(1);
+    expect(requestsTo(fetchSpy, '/v1/discussions')).toHaveLength(1);
+  });
+});
+
+describe('具体问题', () => {
+  it('shows a reply under its held root and hides a blocked comment at once', async () => {
+    await signInAs('demo', 'tavrin123');
+    const screen = await showQaTab();
+    await screen.getByTestId('discussion-tab-具体问题').click();
+    await vi.waitFor(() => expect(rows('[data-testid="comment-index"]')).toBeGreaterThan(1));
+    const first = document.querySelector<HTMLElement>('[data-testid="comment-index"]');
+    const rootId = Number(first?.dataset.commentId);
+    const root = await Comment.fetchAll(0).then((list) => list.find((c) => c.id === rootId));
+    if (!root) throw new Error('root not found');
+
+    const reply = Comment.initFromReplyToComment(root);
+    reply.setContent('具体问题里的回复');
+    _handleSubmit(reply, () => undefined);
+    await expect.element(screen.getByText('具体问题里的回复')).toBeInTheDocument();
+
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    await screen.getByText('具体问题里的回复').click();
+    await screen.getByText(/^屏蔽 /).click();
+    await vi.waitFor(() => expect(document.body.textContent).not.toContain('具体问题里的回复'));
+    // only the reply goes; its root stays
+    expect(
+      document.querySelector(`[data-testid="comment-index"][data-comment-id="${rootId}"]`),
+    ).not.toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PagedList } from '../../src/common/dataStructures/PagedList';
+import { Global } from '../../src/common/Global';
+import { AppConfig } from '../../src/config/AppConfig';
+import { AppProfile } from '../../src/models/AppProfile';
+import { Post } from '../../src/models/Post';
+import { RecordingServer } from '../support/recordingServer';
+
+const server = new RecordingServer();
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `帖子 ${from + i}` }));
+
+async function settled(list: PagedList<unknown>): Promise<void> {
+  for (let i = 0; i < 50 && list.getSnapshot().fetching; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function offsets(): string[] {
+  return server.requests.map((r) => new URLSearchParams(r.rawQuery).get('offset') ?? '');
+}
+
+beforeAll(async () => {
+  AppConfig.apiHost = await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.clear();
+  Global.appProfile = new AppProfile();
+});
+
+describe('PagedList over the posts endpoint', () => {
+  it('asks with the held count, stops after an empty page and starts again from 0 on refresh', async () => {
+    const list = new PagedList((offset) => Post.fetchAll(offset));
+    server.answer({ json: page(1, 20) });
+    list.fetchNext();
+    list.fetchNext(); // ignored: one request at a time
+    await settled(list);
+    server.answer({ json: page(21, 7) });
+    list.fetchNext();
+    await settled(list);
+    server.answer({ json: [] });
+    list.fetchNext();
+    await settled(list);
+    expect(list.getSnapshot()).toMatchObject({ loading: false, fetching: false, exhausted: true });
+    list.fetchNext();
+    expect(offsets()).toEqual(['0', '20', '27']);
+    server.answer({ json: page(1, 20) });
+    list.refresh();
+    expect(list.getSnapshot()).toMatchObject({ items: [], loading: true, exhausted: false });
+    await settled(list);
+    expect(offsets()).toEqual(['0', '20', '27', '0']);
+    expect(list.items).toHaveLength(20);
+  });
+
+  it('drops a page of a request started before a refresh', async () => {
+    const answers: ((posts: Post[]) => void)[] = [];
+    const list = new PagedList<Post>(() => new Promise<Post[]>((resolve) => answers.push(resolve)));
+    list.fetchNext();
+    list.refresh();
+    answers[1]?.([new Post({ id: 2 })]);
+    answers[0]?.([new Post({ id: 1 })]);
+    await Promise.resolve();
+    expect(list.items.map((post) => post.id)).toEqual([2]);
+  });
+
+  it.each([
+    ['keeps asking after a failure', false, false],
+    ['stays fetching after a failure until a refresh', true, true],
+  ])('%s', async (_, keepFetchingAfterFailure, stuck) => {
+    const list = new PagedList((offset) => Post.fetchAll(offset), { keepFetchingAfterFailure });
+    server.answer({ status: 500, json: {} });
+    list.fetchNext();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(list.getSnapshot()).toMatchObject({ loading: stuck, fetching: stuck });
+    list.fetchNext();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.requests).toHaveLength(stuck ? 1 : 2);
+  });
+
+  it('applies nothing once disposed', async () => {
+    const list = new PagedList((offset) => Post.fetchAll(offset));
+    server.answer({ json: page(1, 3) });
+    list.fetchNext();
+    list.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(list.items).toEqual([]);
+  });
+});
