@@ -1,3 +1,4 @@
+import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
@@ -83,14 +84,14 @@ describe('DiscussionList', () => {
     const screen = await showApp();
     openDiscussionView(post.id ?? 0);
     openDiscussionView(post.id ?? 0);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.container.querySelectorAll('[data-testid="comment-root"]')).toHaveLength(2),
     );
 
     const reply = Comment.initFromReplyToComment(root);
     reply.setContent('第一条回复');
     _handleSubmit(reply, () => undefined);
-    await vi.waitFor(() => expect(screen.getByText('第一条回复').elements()).toHaveLength(2));
+    await eventually(() => expect(screen.getByText('第一条回复').elements()).toHaveLength(2));
 
     // a new root comment appears only the next time the list loads
     const newRoot = new Comment({
@@ -103,7 +104,7 @@ describe('DiscussionList', () => {
     _handleSubmit(newRoot, () => undefined);
 
     navigatorKey.current?.pop();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(document.querySelectorAll('[data-testid="nav-page"]')).toHaveLength(2),
     );
     const second = Comment.initFromReplyToComment(root);
@@ -118,19 +119,19 @@ describe('DiscussionList', () => {
     const [four] = await postWithComments(4);
     const screen = await showApp();
     openDiscussionView(three.id ?? 0);
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(3));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(3));
     expect(filtersOnTop()).toBeNull();
 
     openDiscussionView(four.id ?? 0);
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(4));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(4));
     await screen.getByText('我赞同的').click();
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(0));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(0));
     await expect.element(screen.getByText('我的发言')).toBeVisible();
 
     navigatorKey.current?.popToFirst();
     signOut();
     openDiscussionView(four.id ?? 0);
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(4));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(4));
     expect(filtersOnTop()).toBeNull();
   });
 
@@ -139,7 +140,7 @@ describe('DiscussionList', () => {
     const fetchSpy = vi.spyOn(window, 'fetch');
     const screen = await showApp();
     openDiscussionView(post.id ?? 0);
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(10));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(10));
     const content = [...screen.container.querySelectorAll<HTMLIonContentElement>('ion-content')].at(
       -1,
     );
@@ -153,9 +154,9 @@ describe('DiscussionList', () => {
     await scrollTo(0.6);
     expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(1);
     await scrollTo(0.75);
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(12));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(12));
     await scrollTo(1);
-    await vi.waitFor(() => expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(3));
+    await eventually(() => expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(3));
     await scrollTo(0.9);
     await scrollTo(1);
     const offsets = requestsTo(fetchSpy, '/v1/discussions/list').map((url) =>
@@ -171,7 +172,7 @@ describe('comment operations', () => {
     const fetchSpy = vi.spyOn(window, 'fetch');
     const screen = await showApp();
     openDiscussionView(post.id ?? 0);
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(2));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(2));
     expect(rootsOnTop()[0]?.querySelector('.comment-name')?.textContent).toBe('我');
 
     await screen.getByText(/第 1 条评论/).click();
@@ -182,7 +183,7 @@ describe('comment operations', () => {
     ).toEqual(['回复 demo', '编辑', '删除', '举报', '屏蔽 demo']);
     expect(sheet.element().querySelectorAll('[role="separator"]')).toHaveLength(4);
     await screen.getByText('屏蔽 demo').click();
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(1));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(1));
     const writes = fetchSpy.mock.calls.length;
 
     await screen.getByText(/第 2 条评论/).click();
@@ -191,7 +192,7 @@ describe('comment operations', () => {
     const alert = document.querySelector('ion-alert');
     if (!alert) throw new Error('no confirmation');
     await page.elementLocator(alert).getByRole('button', { name: '删除' }).click();
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(0));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(0));
     expect(fetchSpy.mock.calls.length).toBe(writes + 1);
   });
 
@@ -200,7 +201,7 @@ describe('comment operations', () => {
     const fetchSpy = vi.spyOn(window, 'fetch');
     const screen = await showApp();
     openDiscussionView(post.id ?? 0);
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(1));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(1));
     await screen.getByText(/第 1 条评论/).click();
     await screen.getByText('编辑').click();
     const toggle = screen.getByRole('switch', { name: '这是一个提问' }).first();
@@ -220,11 +221,11 @@ describe('comment operations', () => {
     signOut();
     const screen = await showApp();
     openDiscussionView(post.id ?? 0);
-    await vi.waitFor(() => expect(rootsOnTop()).toHaveLength(1));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(1));
     const loginShown = async () => {
       await expect.element(page.getByPlaceholder('用户名')).toBeVisible();
       navigatorKey.current?.pop();
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(document.querySelector('input[placeholder="用户名"]')).toBeNull(),
       );
     };

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../support/eventually';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppProfileProvider } from '../../src/app/AppProfileProvider';
@@ -153,7 +154,7 @@ describe('the form', () => {
     expect(opened.signIn.log).toEqual([]);
     await userEvent.keyboard('甲乙丙丁戊己');
     await userEvent.keyboard('{Enter}');
-    await vi.waitFor(() => expect(opened.signIn.log).toEqual(['password 李雷 甲乙丙丁戊己']));
+    await eventually(() => expect(opened.signIn.log).toEqual(['password 李雷 甲乙丙丁戊己']));
   });
 
   it('hides the password until the eye is tapped', async () => {
@@ -193,16 +194,16 @@ describe('completing a sign-in', () => {
         ),
       );
       await start(opened);
-      await vi.waitFor(() => expect(opened.signIn.log).toEqual([first]));
+      await eventually(() => expect(opened.signIn.log).toEqual([first]));
       opened.signIn.token.resolve(freshToken());
-      await vi.waitFor(() => expect(opened.signIn.log).toEqual([first, 'user 新令牌']));
+      await eventually(() => expect(opened.signIn.log).toEqual([first, 'user 新令牌']));
       // nothing reaches the profile before the user has arrived
       expect(Global.appProfile.auth).toBeNull();
       opened.signIn.user.resolve(meimei);
       await expect(opened.closed).resolves.toBeUndefined();
       expect(changes).toEqual(['新令牌 -', '新令牌 韩梅梅']);
       expect(opened.nav.depth).toBe(0);
-      await vi.waitFor(() => {
+      await eventually(() => {
         const stored = JSON.parse(localStorage.getItem(storedKey) ?? '{}') as {
           auth?: { access_token: string; expires_timestamp: number };
           user?: { username: string };
@@ -224,7 +225,7 @@ describe('completing a sign-in', () => {
   ] as const)('by %s, %s changes nothing and leaves "%s"', async (way, _, caption, how) => {
     const opened = await openLogin(testWechat(true));
     await (way === 'password' ? startPasswordSignIn : startWechatSignIn)(opened);
-    await vi.waitFor(() => expect(opened.signIn.log).toHaveLength(1));
+    await eventually(() => expect(opened.signIn.log).toHaveLength(1));
     const { token, user } = opened.signIn;
     if (how === 'emptyToken') {
       token.resolve(new Auth('', 7200, 'Bearer').setExpiresTimestamp());
@@ -234,7 +235,7 @@ describe('completing a sign-in', () => {
       await token.promise.catch(() => undefined);
     } else {
       token.resolve(freshToken());
-      await vi.waitFor(() => expect(opened.signIn.log).toHaveLength(2));
+      await eventually(() => expect(opened.signIn.log).toHaveLength(2));
       user.reject(new Error('Failed to load user'));
       await user.promise.catch(() => undefined);
     }
@@ -277,7 +278,7 @@ describe('completing a sign-in', () => {
     await opened.screen.getByRole('button', { name: '关闭' }).click();
     await expect(opened.closed).resolves.toBeUndefined();
     // gone once its slide-out is over
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(opened.screen.container.querySelectorAll('[data-testid="nav-page"]')).toHaveLength(1),
     );
     expect(opened.wechat.subscriberCount()).toBe(0);
@@ -298,7 +299,7 @@ describe('Utility.showLoginScreen', () => {
     await expect.element(screen.getByRole('button', { name: '关闭' })).toBeVisible();
     expect(screen.container.querySelectorAll('.nav-enter-dialog')).toHaveLength(1);
     await screen.getByRole('button', { name: '关闭' }).click();
-    await vi.waitFor(() => expect(navigatorKey.current?.depth).toBe(0));
+    await eventually(() => expect(navigatorKey.current?.depth).toBe(0));
   });
 
   it('does nothing before the navigator exists', () => {

@@ -1,3 +1,4 @@
+import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppProfileProvider } from '../../src/app/AppProfileProvider';
@@ -34,7 +35,7 @@ describe('MyDiscussion', () => {
     await signInAs('demo', 'tavrin123');
     const fetchSpy = vi.spyOn(window, 'fetch');
     const screen = await showTab(tabName);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(
         screen.container.querySelectorAll('[data-testid="comment-index"]').length,
       ).toBeGreaterThan(0),
@@ -51,7 +52,7 @@ describe('MyDiscussion', () => {
     await scrollTo(scroller.scrollHeight - scroller.clientHeight - 5);
     expect(myRequests(fetchSpy)).toHaveLength(1);
     await scrollTo(scroller.scrollHeight);
-    await vi.waitFor(() => expect(myRequests(fetchSpy)).toHaveLength(2));
+    await eventually(() => expect(myRequests(fetchSpy)).toHaveLength(2));
     expect(
       myRequests(fetchSpy).map((url) => [
         url.searchParams.get('type'),

@@ -1,3 +1,4 @@
+import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
@@ -55,7 +56,7 @@ afterEach(async () => {
   navigatorKey.current?.popToFirst();
   sheets.closeAll();
   // a closing sheet stays drawn for its slide-out; the next test starts without it
-  await vi.waitFor(() => expect(sheets.getSnapshot()).toHaveLength(0));
+  await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
   for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
 });
 
@@ -164,7 +165,7 @@ describe('editing from the post’s page', () => {
     await contentField().fill('改后的内容');
     await page.getByRole('button', { name: '修改' }).click();
     await expect.element(section.getByText('改后的标题')).toBeVisible();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(section.element().querySelector('p')?.textContent).toBe('改后的内容'),
     );
     expect(section.element().textContent).not.toContain('改前');

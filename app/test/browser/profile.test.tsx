@@ -1,3 +1,4 @@
+import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../src/common/Global';
 import { Auth } from '../../src/models/Auth';
@@ -25,7 +26,7 @@ function storedProfile(expiresTimestamp: number | null | 'absent', appSetting = 
 }
 
 async function storedJson(): Promise<Record<string, unknown>> {
-  await vi.waitFor(() => expect(localStorage.getItem(storedKey)).not.toBeNull());
+  await eventually(() => expect(localStorage.getItem(storedKey)).not.toBeNull());
   return JSON.parse(localStorage.getItem(storedKey) ?? '') as Record<string, unknown>;
 }
 
@@ -51,7 +52,7 @@ describe('restoring the session at start-up', () => {
     localStorage.setItem(storedKey, storedProfile(expiry()));
     await Global.init();
     expect(Global.appProfile.user).toBeNull();
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await storedJson()).toEqual({
         user: null,
         auth: null,
@@ -88,13 +89,13 @@ describe('changes of the session', () => {
     profile.addListener(() => seen.push(localStorage.getItem(storedKey)));
     profile.setAuth(new Auth('t2', 7200, 'Bearer').setExpiresTimestamp());
     profile.setUser(new User(9, '李四', 'b/', '加油'));
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const stored = await storedJson();
       expect((stored.auth as Record<string, unknown>).access_token).toBe('t2');
       expect((stored.user as Record<string, unknown>).username).toBe('李四');
     });
     expect(seen).toHaveLength(2);
     profile.eraseLoginStatus();
-    await vi.waitFor(async () => expect((await storedJson()).user).toBeNull());
+    await eventually(async () => expect((await storedJson()).user).toBeNull());
   });
 });

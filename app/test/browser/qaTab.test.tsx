@@ -1,3 +1,4 @@
+import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { bottomTabKey, navigatorKey } from '../../src/app/appKeys';
@@ -52,7 +53,7 @@ describe('一般讨论', () => {
   it('pages by the held count and keeps at most a screenful of rows however far it goes', async () => {
     const fetchSpy = vi.spyOn(window, 'fetch');
     await showQaTab();
-    await vi.waitFor(() => expect(rows('[data-testid="post-item"]')).toBeGreaterThan(0));
+    await eventually(() => expect(rows('[data-testid="post-item"]')).toBeGreaterThan(0));
     const scroller = await scrollerOf('post-list');
     let most = 0;
     for (let i = 0; i < 8; i++) {
@@ -71,11 +72,11 @@ describe('一般讨论', () => {
   it('keeps both lists and their scroll positions across tab switches without asking again', async () => {
     const fetchSpy = vi.spyOn(window, 'fetch');
     const screen = await showQaTab();
-    await vi.waitFor(() => expect(rows('[data-testid="post-item"]')).toBeGreaterThan(3));
+    await eventually(() => expect(rows('[data-testid="post-item"]')).toBeGreaterThan(3));
     const posts = await scrollerOf('post-list');
     posts.scrollTop = 300;
     await screen.getByTestId('discussion-tab-具体问题').click();
-    await vi.waitFor(() => expect(rows('[data-testid="comment-index"]')).toBeGreaterThan(0));
+    await eventually(() => expect(rows('[data-testid="comment-index"]')).toBeGreaterThan(0));
     bottomTabKey.current?.changeTab(0);
     bottomTabKey.current?.changeTab(2);
     await screen.getByTestId('discussion-tab-一般讨论').click();
@@ -90,7 +91,7 @@ describe('具体问题', () => {
     await signInAs('demo', 'tavrin123');
     const screen = await showQaTab();
     await screen.getByTestId('discussion-tab-具体问题').click();
-    await vi.waitFor(() => expect(rows('[data-testid="comment-index"]')).toBeGreaterThan(1));
+    await eventually(() => expect(rows('[data-testid="comment-index"]')).toBeGreaterThan(1));
     const first = document.querySelector<HTMLElement>('[data-testid="comment-index"]');
     const rootId = Number(first?.dataset.commentId);
     const root = await Comment.fetchAll(0).then((list) => list.find((c) => c.id === rootId));
@@ -104,7 +105,7 @@ describe('具体问题', () => {
     const fetchSpy = vi.spyOn(window, 'fetch');
     await screen.getByText('具体问题里的回复').click();
     await screen.getByText(/^屏蔽 /).click();
-    await vi.waitFor(() => expect(document.body.textContent).not.toContain('具体问题里的回复'));
+    await eventually(() => expect(document.body.textContent).not.toContain('具体问题里的回复'));
     // only the reply goes; its root stays
     expect(
       document.querySelector(`[data-testid="comment-index"][data-comment-id="${rootId}"]`),

@@ -1,3 +1,4 @@
+import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -84,7 +85,7 @@ async function openOwnPostSheet(): Promise<Post> {
   const screen = await showApp();
   openDiscussionView(post.id ?? 0);
   await expect.element(screen.getByTestId('post-section')).toBeVisible();
-  await vi.waitFor(() => expect(pageCount()).toBe(2));
+  await eventually(() => expect(pageCount()).toBe(2));
   await screen.getByTestId('appbar-action').click();
   await expect.element(page.getByTestId('share-sheet')).toBeVisible();
   return post;
@@ -101,7 +102,7 @@ afterEach(async () => {
   navigatorKey.current?.popToFirst();
   sheets.closeAll();
   // a closing sheet stays drawn for its slide-out; the next test starts without it
-  await vi.waitFor(() => expect(sheets.getSnapshot()).toHaveLength(0));
+  await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
   for (const overlay of document.querySelectorAll('ion-toast, [data-testid="wechat-standin"]')) {
     overlay.remove();
   }
@@ -133,7 +134,7 @@ describe('the share sheet', () => {
     );
     await screen.getByTestId('appbar-action').click();
     await expect.element(page.getByTestId('share-sheet')).toBeVisible();
-    await vi.waitFor(() => expect(captions()).toEqual(expected));
+    await eventually(() => expect(captions()).toEqual(expected));
     const icons = [...document.querySelectorAll<HTMLImageElement>('.circle-button-icon')];
     for (const icon of icons) {
       const reply = await fetch(icon.src);
@@ -157,7 +158,7 @@ describe('the share sheet', () => {
     await page.getByRole('button', { name: '复制链接' }).click();
     expect(write).toHaveBeenCalledWith(post.wechatShare?.webpageUrl);
     await expect.element(page.getByText('已复制')).toBeVisible();
-    await vi.waitFor(() => expect(sheets.getSnapshot()).toHaveLength(0));
+    await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
   });
 
   it.each([
@@ -173,7 +174,7 @@ describe('the share sheet', () => {
     const requests = fetchSpy.mock.calls.length;
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect.element(page.getByText(toast)).toBeVisible();
-    await vi.waitFor(() => expect(pageCount()).toBe(pages));
+    await eventually(() => expect(pageCount()).toBe(pages));
     expect(sheets.getSnapshot().filter((sheet) => !sheet.leaving)).toHaveLength(0);
     // acts on the device only
     expect(fetchSpy.mock.calls.length).toBe(requests);
@@ -187,7 +188,7 @@ describe('the share sheet', () => {
       await page.getByRole('button', { name: '更多' }).click();
       const shared = post.wechatShare;
       if (!shared) throw new Error('no card');
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(share).toHaveBeenCalledWith({
           title: shared.title,
           text: `${shared.title}\n\n${shared.description}\n\n${shared.webpageUrl}`,
@@ -203,7 +204,7 @@ describe('the share sheet', () => {
     expect('share' in navigator).toBe(false);
     const post = await openOwnPostSheet();
     await page.getByRole('button', { name: '更多' }).click();
-    await vi.waitFor(() => expect(write).toHaveBeenCalledWith(post.wechatShare?.webpageUrl));
+    await eventually(() => expect(write).toHaveBeenCalledWith(post.wechatShare?.webpageUrl));
     await expect.element(page.getByText('已复制')).toBeVisible();
   });
 

@@ -1,5 +1,6 @@
+import { eventually } from '../support/eventually';
 import { IonContent } from '@ionic/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';
 import { AppBar } from '../../src/app/AppBar';
@@ -55,7 +56,7 @@ describe('first start', () => {
     expect(Global.appProfile.user).toBeNull();
     expect(document.title).toBe('Tavrin GMAT');
     bottomTabKey.current?.changeTab(3);
-    await vi.waitFor(() => expect(activeTab(screen.container)).toBe('视频'));
+    await eventually(() => expect(activeTab(screen.container)).toBe('视频'));
   });
 });
 
@@ -123,7 +124,7 @@ describe('Navigator', () => {
     expect(nav.depth).toBe(2);
     nav.popToFirst();
     expect(nav.depth).toBe(0);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.container.querySelectorAll('[data-testid="nav-page"]')).toHaveLength(1),
     );
   });
@@ -135,7 +136,7 @@ describe('Navigator', () => {
     void nav.push(<AppBar title="登录" />, { fullscreenDialog: true });
     await expect.element(screen.getByRole('button', { name: '关闭' })).toBeVisible();
     await screen.getByRole('button', { name: '关闭' }).click();
-    await vi.waitFor(() => expect(nav.depth).toBe(0));
+    await eventually(() => expect(nav.depth).toBe(0));
     void nav.push(<AppBar title="详情" />);
     await expect.element(screen.getByRole('button', { name: '返回' })).toBeVisible();
   });

@@ -1,4 +1,5 @@
-import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import { IonHeader, IonLabel, IonToolbar } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
 import { useState } from 'react';
 import { KeptAliveTab } from '../../app/KeptAliveTab';
 import { PostCreateFloatButton } from '../../widgets/buttons/PostCreateFloatButton';

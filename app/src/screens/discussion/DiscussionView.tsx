@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/screenComponents';
 import { useEffect, useState } from 'react';
 import { AppBar } from '../../app/AppBar';
 import { useEventListener } from '../../app/useEventListener';

@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/screenComponents';
 import type { ReactNode } from 'react';
 import type { PagedList } from '../../common/dataStructures/PagedList';
 import './indexList.css';

@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/screenComponents';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { PagedList } from '../../common/dataStructures/PagedList';
 import { Comment } from '../../models/Comment';

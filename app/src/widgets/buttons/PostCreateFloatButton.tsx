@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../ionic/screenComponents';
 import { pencil } from 'ionicons/icons';
 import { Global } from '../../common/Global';
 import { Utility } from '../../common/Utility';

@@ -1,4 +1,4 @@
-import { IonSpinner, IonToggle } from '@ionic/react';
+import { IonSpinner, IonToggle } from '../ionic/screenComponents';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppProfile } from '../../app/AppProfileProvider';
 import type { PageScrollController } from '../../app/usePageScroll';

@@ -1,0 +1,97 @@
+/**
+ * Ionic components that only lazily loaded screens use. Wrapped here rather than taken from
+ * @ionic/react, whose single module would otherwise carry them into the start-up bundle.
+ */
+import type * as IonicReact from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+import {
+  IonFab as FabElement,
+  defineCustomElement as defineFab,
+} from '@ionic/core/components/ion-fab.js';
+import {
+  IonFabButton as FabButtonElement,
+  defineCustomElement as defineFabButton,
+} from '@ionic/core/components/ion-fab-button.js';
+import {
+  IonFooter as FooterElement,
+  defineCustomElement as defineFooter,
+} from '@ionic/core/components/ion-footer.js';
+import {
+  IonRefresher as RefresherElement,
+  defineCustomElement as defineRefresher,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  IonRefresherContent as RefresherContentElement,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
+  IonSegment as SegmentElement,
+  defineCustomElement as defineSegment,
+} from '@ionic/core/components/ion-segment.js';
+import {
+  IonSegmentButton as SegmentButtonElement,
+  defineCustomElement as defineSegmentButton,
+} from '@ionic/core/components/ion-segment-button.js';
+import {
+  IonSpinner as SpinnerElement,
+  defineCustomElement as defineSpinner,
+} from '@ionic/core/components/ion-spinner.js';
+import {
+  IonToggle as ToggleElement,
+  defineCustomElement as defineToggle,
+} from '@ionic/core/components/ion-toggle.js';
+
+function wrap(
+  tagName: string,
+  elementClass: unknown,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): unknown {
+  return createComponent({
+    tagName,
+    elementClass: elementClass as never,
+    react: React,
+    events: events as never,
+    defineCustomElement,
+  });
+}
+
+export const IonFab = wrap('ion-fab', FabElement, defineFab) as typeof IonicReact.IonFab;
+export const IonFabButton = wrap('ion-fab-button', FabButtonElement, defineFabButton, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+}) as typeof IonicReact.IonFabButton;
+export const IonFooter = wrap(
+  'ion-footer',
+  FooterElement,
+  defineFooter,
+) as typeof IonicReact.IonFooter;
+export const IonRefresher = wrap('ion-refresher', RefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+}) as typeof IonicReact.IonRefresher;
+export const IonRefresherContent = wrap(
+  'ion-refresher-content',
+  RefresherContentElement,
+  defineRefresherContent,
+) as typeof IonicReact.IonRefresherContent;
+export const IonSegment = wrap('ion-segment', SegmentElement, defineSegment, {
+  onIonChange: 'ionChange',
+}) as typeof IonicReact.IonSegment;
+export const IonSegmentButton = wrap(
+  'ion-segment-button',
+  SegmentButtonElement,
+  defineSegmentButton,
+) as typeof IonicReact.IonSegmentButton;
+export const IonSpinner = wrap(
+  'ion-spinner',
+  SpinnerElement,
+  defineSpinner,
+) as typeof IonicReact.IonSpinner;
+export const IonToggle = wrap('ion-toggle', ToggleElement, defineToggle, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+}) as typeof IonicReact.IonToggle;
