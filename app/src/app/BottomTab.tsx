@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { chatbubbles, home, library, newspaper, personOutline, playCircle } from 'ionicons/icons';
-import { lazy, useImperativeHandle, useRef, useState } from 'react';
+import { lazy, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { bottomTabKey } from './appKeys';
 import type { BottomTabState } from './appKeys';
@@ -31,6 +31,16 @@ const defaultScreens: readonly ComponentType[] = [
   lazy(() => import('../screens/my/MyIndex')),
 ];
 
+/** Runs `task` once the browser is idle (or after a second at the latest); returns a cancel. */
+function whenIdle(task: () => void): () => void {
+  if ('requestIdleCallback' in window) {
+    const handle = window.requestIdleCallback(task, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
 /**
  * The main shell: six tabs whose screens are all created at start and kept alive.
  * Hidden tabs skip rendering (content-visibility) but keep their state and scroll position.
@@ -39,6 +49,10 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   const [currentIndex, setCurrentIndex] = useState(0);
   const [hasNewVersion, setHasNewVersion] = useState(false);
   const indexRef = useRef(0);
+  // the hidden tabs are built as soon as the first screen is up, so they never delay it
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => whenIdle(() => setOthersBuilt(true)), []);
 
   useImperativeHandle(
     bottomTabKey as { current: BottomTabState | null },
@@ -47,6 +61,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
         if (index < 0 || index >= tabItems.length) return;
         indexRef.current = index;
         setCurrentIndex(index);
+        setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
       },
       get currentIndex() {
         return indexRef.current;
@@ -69,7 +84,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
             active={index === currentIndex}
             label={tabItems[index]?.label}
           >
-            <Screen />
+            {othersBuilt || visited.has(index) ? <Screen /> : null}
           </KeptAliveTab>
         ))}
       </div>

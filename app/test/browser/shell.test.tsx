@@ -53,6 +53,12 @@ describe('first start', () => {
     for (const label of labels) await expect.element(screen.getByText(label).first()).toBeVisible();
     expect(activeTab(screen.container)).toBe('首页');
     expect(screen.container.querySelectorAll('.tab-screen')).toHaveLength(6);
+    // the hidden tabs are built right after the first one, all kept alive
+    await eventually(() => {
+      for (const tab of screen.container.querySelectorAll('.tab-screen')) {
+        expect(tab.querySelector('ion-header')).not.toBeNull();
+      }
+    });
     expect(Global.appProfile.user).toBeNull();
     expect(document.title).toBe('Tavrin GMAT');
     bottomTabKey.current?.changeTab(3);
@@ -64,10 +70,10 @@ describe('BottomTab', () => {
   it('keeps a scrolled list where it was across tab switches', async () => {
     const screens = labels.map((name) => () => <LongList name={name} />);
     const screen = await render(<BottomTab screens={screens} />);
+    await screen.getByTestId('tab-3').click();
     const content = screen.container.querySelector(
       '[data-testid="list-视频"]',
     ) as HTMLIonContentElement;
-    await screen.getByTestId('tab-3').click();
     const scroller = await content.getScrollElement();
     scroller.scrollTop = 1500;
     await screen.getByTestId('tab-0').click();
