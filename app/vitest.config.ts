@@ -8,7 +8,6 @@ export default defineConfig({
   // lazily imported modules, bundled up front so a test never waits for a reload
   optimizeDeps: {
     include: [
-      '@capacitor/preferences',
       '@capacitor/app',
       'dompurify',
       'ionicons/icons',

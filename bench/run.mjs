@@ -405,6 +405,7 @@ function summarise(raw, lighthouse, service) {
     figures[name] = {
       errors: runs.map((r) => r.error).filter(Boolean),
       jsGzip: pick((r) => r.load?.jsGzip),
+      firstScreenJsGzip: pick((r) => r.load?.firstScreenJsGzip),
       fcp: pick((r) => r.load?.fcp),
       lcp: pick((r) => r.load?.lcp),
       tbt: pick((r) => r.load?.tbt),

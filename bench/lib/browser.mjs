@@ -96,13 +96,17 @@ export async function measureLoad({ page, cdp }, url, readySelector) {
   page.on('response', onResponse);
   await page.goto(url, { waitUntil: 'load', timeout: 120000 });
   await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 120000 });
+  // what the first screen needed, apart from what is built after it (hidden tabs)
+  const firstScreenCount = scripts.length;
   await networkQuiet(page);
   await page.evaluate(
     () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
   );
   collecting = false;
   page.off('response', onResponse);
-  const loaded = (await Promise.all(scripts)).filter(Boolean);
+  const all = await Promise.all(scripts);
+  const loaded = all.filter(Boolean);
+  const firstScreen = all.slice(0, firstScreenCount).filter(Boolean);
 
   const marks = await page.evaluate(() => {
     const b = window.__bench;
@@ -126,6 +130,7 @@ export async function measureLoad({ page, cdp }, url, readySelector) {
   const heap = await cdp.send('Runtime.getHeapUsage');
   return {
     jsGzip: loaded.reduce((sum, s) => sum + s.gzip, 0),
+    firstScreenJsGzip: firstScreen.reduce((sum, s) => sum + s.gzip, 0),
     scripts: loaded.map(({ url, gzip }) => ({ url, gzip })),
     ...marks,
     heap: heap.usedSize,

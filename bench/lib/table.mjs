@@ -59,6 +59,13 @@ export function printTables(summary) {
     '<= 170 kB',
     (a) => verdict(a, 170, 'kB'),
   );
+  add(
+    '  of it, until the first tab shows (kB)',
+    (t) => kB(t.firstScreenJsGzip),
+    1,
+    '<= 170 kB',
+    (a) => verdict(a, 170, 'kB'),
+  );
   add('FCP (ms)', (t) => t.fcp, 0);
   add(
     'LCP (ms)',

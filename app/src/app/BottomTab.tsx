@@ -22,8 +22,11 @@ export const tabItems: readonly IconTabItem[] = [
   { label: '我的', icon: personOutline },
 ];
 
+// the first tab's screen starts downloading with the shell, not once the shell renders
+const homeScreen = import('../screens/home/HomeIndex');
+
 const defaultScreens: readonly ComponentType[] = [
-  lazy(() => import('../screens/home/HomeIndex')),
+  lazy(() => homeScreen),
   lazy(() => import('../screens/question/QuestionIndex')),
   lazy(() => import('../screens/discussion/DiscussionTabBar')),
   lazy(() => import('../screens/video/VideoIndex')),

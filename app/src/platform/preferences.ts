@@ -7,20 +7,25 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-/** Browser build: the web preference store (local storage). */
-async function openWebStore(): Promise<PreferenceStore> {
-  const { Preferences } = await import('@capacitor/preferences');
-  return {
-    async getString(key) {
-      return (await Preferences.get({ key })).value;
+/** The prefix the web preference store of Capacitor writes under, so stored data carries over. */
+const webPrefix = 'CapacitorStorage.';
+
+/**
+ * Browser build: the web preference store (local storage). Written here rather than
+ * loaded from the plugin so that start-up waits for no extra download.
+ */
+function openWebStore(): Promise<PreferenceStore> {
+  return Promise.resolve({
+    getString: (key) => Promise.resolve(localStorage.getItem(webPrefix + key)),
+    setString(key, value) {
+      localStorage.setItem(webPrefix + key, value);
+      return Promise.resolve();
     },
-    async setString(key, value) {
-      await Preferences.set({ key, value });
+    remove(key) {
+      localStorage.removeItem(webPrefix + key);
+      return Promise.resolve();
     },
-    async remove(key) {
-      await Preferences.remove({ key });
-    },
-  };
+  });
 }
 
 /**

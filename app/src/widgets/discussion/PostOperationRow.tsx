@@ -1,32 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { Fragment } from 'react';
 import { bottomTabKey, navigatorKey } from '../../app/appKeys';
 import { useAppProfile } from '../../app/AppProfileProvider';
 import { EventBus } from '../../common/EventBus';
-import { Global } from '../../common/Global';
-import { Utility } from '../../common/Utility';
 import { Post } from '../../models/Post';
-import { showDialog } from '../modals/dialog';
-import { sheets, showBottomSheet } from '../modals/sheets';
+import { confirmDeletion, showOperationSheet, signedInOnly } from '../modals/OperationSheet';
+import type { OperationEntry } from '../modals/OperationSheet';
+import { sheets } from '../modals/sheets';
 import { showToast } from '../modals/toast';
 import { ReactionAgreeButton } from '../reaction/ReactionAgreeButton';
-import './commentOperations.css';
 import './postOperationRow.css';
 
 /** the Q&A tab of the shell */
 const discussionTab = 2;
 
-async function confirmDeletePost(post: Post): Promise<void> {
-  const answer = await showDialog({
-    title: '确定删除这篇提问？',
-    message: '删除后不可恢复',
-    actions: [
-      { text: '删除', tone: 'danger', value: 'delete' },
-      { text: '取消', tone: 'secondary', value: 'cancel' },
-    ],
-  });
-  if (answer !== 'delete') return;
+async function deletePost(post: Post): Promise<void> {
+  if (!(await confirmDeletion('确定删除这篇提问？', '删除后不可恢复'))) return;
   const pending = Post.deleteOne(post);
   void showToast('正在删除...', 'progress');
   EventBus.instance.sendBroadcast('postDeleted', pending);
@@ -35,26 +24,15 @@ async function confirmDeletePost(post: Post): Promise<void> {
   bottomTabKey.current?.changeTab(discussionTab);
 }
 
-interface Entry {
-  label: string;
-  icon: string;
-  danger?: boolean;
-  onTap: (close: () => void) => void;
-}
-
 export type PostEditor = (post: Post) => void;
 
 function showPostOperations(post: Post, editPost: PostEditor | undefined): void {
-  const guard = (action: (close: () => void) => void) => (close: () => void) => {
-    if (!Global.appProfile.user) Utility.showLoginScreen();
-    else action(close);
-  };
-  const entries: Entry[] = [];
+  const entries: OperationEntry[] = [];
   if (post.canEdit && editPost) {
     entries.push({
       label: '编辑',
       icon: createOutline,
-      onTap: guard((close) => {
+      onTap: signedInOnly((close) => {
         close();
         post.isNewRecord = false;
         editPost(post);
@@ -66,28 +44,10 @@ function showPostOperations(post: Post, editPost: PostEditor | undefined): void 
       label: '删除',
       icon: trashOutline,
       danger: true,
-      onTap: guard(() => void confirmDeletePost(post)),
+      onTap: signedInOnly(() => void deletePost(post)),
     });
   }
-  void showBottomSheet(() => (
-    <ul className="operation-sheet" data-testid="post-operations">
-      {entries.map((entry, index) => (
-        <Fragment key={entry.label}>
-          {index > 0 ? <li className="operation-divider" role="separator" /> : null}
-          <li>
-            <button
-              type="button"
-              className={entry.danger ? 'operation-entry operation-danger' : 'operation-entry'}
-              onClick={() => entry.onTap(() => sheets.closeTop())}
-            >
-              <IonIcon icon={entry.icon} aria-hidden="true" />
-              <span>{entry.label}</span>
-            </button>
-          </li>
-        </Fragment>
-      ))}
-    </ul>
-  ));
+  showOperationSheet(entries, 'post-operations');
 }
 
 /** The row under a post: agree, the answer count and, on the post's own page, its operations. */

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowUndoOutline,
@@ -7,54 +6,24 @@ import {
   eyeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { Fragment } from 'react';
 import { EventBus } from '../../common/EventBus';
-import { Global } from '../../common/Global';
-import { Utility } from '../../common/Utility';
 import { Comment } from '../../models/Comment';
-import { showDialog } from '../modals/dialog';
-import { showBottomSheet } from '../modals/sheets';
+import { confirmDeletion, showOperationSheet, signedInOnly } from '../modals/OperationSheet';
+import type { OperationEntry } from '../modals/OperationSheet';
 import { showToast } from '../modals/toast';
 import { showCommentForm } from './CommentFormModal';
-import './commentOperations.css';
 
-interface Entry {
-  label: string;
-  icon: string;
-  danger?: boolean;
-  onTap: (close: () => void) => void;
-}
-
-/** Runs `action` for a signed-in user; a guest gets the login screen instead. */
-function signedIn(action: (close: () => void) => void): (close: () => void) => void {
-  return (close) => {
-    if (!Global.appProfile.user) {
-      Utility.showLoginScreen();
-      return;
-    }
-    action(close);
-  };
-}
-
-async function confirmDelete(comment: Comment, closeSheet: () => void): Promise<void> {
-  const answer = await showDialog({
-    title: '确定删除这条发言？',
-    message: '此操作不可恢复',
-    actions: [
-      { text: '删除', tone: 'danger', value: 'delete' },
-      { text: '取消', tone: 'secondary', value: 'cancel' },
-    ],
-  });
-  if (answer !== 'delete') return;
+async function deleteComment(comment: Comment, closeSheet: () => void): Promise<void> {
+  if (!(await confirmDeletion('确定删除这条发言？', '此操作不可恢复'))) return;
   closeSheet();
   const pending = Comment.deleteOne(comment);
   void showToast('正在删除...', 'progress');
   EventBus.instance.sendBroadcast('commentDeleted', pending);
 }
 
-export function operationEntries(comment: Comment, enableShowTarget: boolean): Entry[] {
+export function operationEntries(comment: Comment, enableShowTarget: boolean): OperationEntry[] {
   const author = comment.user.username;
-  const entries: Entry[] = [];
+  const entries: OperationEntry[] = [];
   if (enableShowTarget && comment.targetTypeName !== null && comment.targetType !== 'Video') {
     entries.push({
       label: `查看${comment.targetTypeName}`,
@@ -68,7 +37,7 @@ export function operationEntries(comment: Comment, enableShowTarget: boolean): E
   entries.push({
     label: `回复 ${author}`,
     icon: arrowUndoOutline,
-    onTap: signedIn((close) => {
+    onTap: signedInOnly((close) => {
       close();
       void showCommentForm(Comment.initFromReplyToComment(comment), 'top');
     }),
@@ -88,13 +57,13 @@ export function operationEntries(comment: Comment, enableShowTarget: boolean): E
       label: '删除',
       icon: trashOutline,
       danger: true,
-      onTap: (close) => void confirmDelete(comment, close),
+      onTap: (close) => void deleteComment(comment, close),
     });
   }
   entries.push({
     label: '举报',
     icon: alertCircleOutline,
-    onTap: signedIn((close) => {
+    onTap: signedInOnly((close) => {
       close();
       void showToast('举报成功，平台会在24小时内处理。', 'notice');
     }),
@@ -102,7 +71,7 @@ export function operationEntries(comment: Comment, enableShowTarget: boolean): E
   entries.push({
     label: `屏蔽 ${author}`,
     icon: banOutline,
-    onTap: signedIn((close) => {
+    onTap: signedInOnly((close) => {
       close();
       void showToast(`已屏蔽 ${author}`, 'notice');
       // hides this one comment in every open list; nothing is sent
@@ -114,24 +83,5 @@ export function operationEntries(comment: Comment, enableShowTarget: boolean): E
 
 /** The sheet of what can be done with a comment. */
 export function showCommentOperations(comment: Comment, enableShowTarget: boolean): void {
-  const entries = operationEntries(comment, enableShowTarget);
-  void showBottomSheet((close) => (
-    <ul className="operation-sheet" data-testid="comment-operations">
-      {entries.map((entry, index) => (
-        <Fragment key={entry.label}>
-          {index > 0 ? <li className="operation-divider" role="separator" /> : null}
-          <li>
-            <button
-              type="button"
-              className={entry.danger ? 'operation-entry operation-danger' : 'operation-entry'}
-              onClick={() => entry.onTap(close)}
-            >
-              <IonIcon icon={entry.icon} aria-hidden="true" />
-              <span>{entry.label}</span>
-            </button>
-          </li>
-        </Fragment>
-      ))}
-    </ul>
-  ));
+  showOperationSheet(operationEntries(comment, enableShowTarget), 'comment-operations');
 }

@@ -2,6 +2,10 @@ import DOMPurify from 'dompurify';
 
 let hooked = false;
 
+// virtualised lists build the same rows again as they scroll back: sanitise each text once
+const cacheSize = 500;
+const cache = new Map<string, string>();
+
 function installHooks(): void {
   if (hooked) return;
   hooked = true;
@@ -16,7 +20,19 @@ function installHooks(): void {
  * and no link targets (taps are handled by the app).
  */
 export function sanitizeHtml(html: string): string {
+  const known = cache.get(html);
+  if (known !== undefined) return known;
   installHooks();
+  const safe = purify(html);
+  if (cache.size >= cacheSize) {
+    const oldest = cache.keys().next();
+    if (!oldest.done) cache.delete(oldest.value);
+  }
+  cache.set(html, safe);
+  return safe;
+}
+
+function purify(html: string): string {
   return DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],

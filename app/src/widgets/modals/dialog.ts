@@ -1,5 +1,12 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+// the dialog element loads with the first dialog
+async function alertElement() {
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  defineCustomElement();
+  return alertController;
+}
 
 export interface DialogAction {
   text: string;
@@ -14,7 +21,7 @@ export async function showDialog(options: {
   message: string;
   actions: DialogAction[];
 }): Promise<string | undefined> {
-  defineCustomElement();
+  const alertController = await alertElement();
   let chosen: string | undefined;
   const alert = await alertController.create({
     header: options.title,

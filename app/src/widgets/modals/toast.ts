@@ -1,5 +1,12 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+// the toast element loads with the first toast, not with the screens that may show one
+async function toastElement() {
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  defineCustomElement();
+  return toastController;
+}
 
 /** progress and success on the brand green, notices in blue, failures in red */
 export type ToastKind = 'progress' | 'notice' | 'failure';
@@ -8,7 +15,7 @@ const shortMs = 2000;
 
 /** A short toast at the bottom of the screen. */
 export async function showToast(message: string, kind: ToastKind = 'progress'): Promise<void> {
-  defineCustomElement();
+  const toastController = await toastElement();
   const toast = await toastController.create({
     message,
     duration: shortMs,

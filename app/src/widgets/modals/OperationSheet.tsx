@@ -1,0 +1,60 @@
+import { IonIcon } from '@ionic/react';
+import { Fragment } from 'react';
+import { Global } from '../../common/Global';
+import { Utility } from '../../common/Utility';
+import { showDialog } from './dialog';
+import { showBottomSheet } from './sheets';
+import './operationSheet.css';
+
+export interface OperationEntry {
+  label: string;
+  icon: string;
+  /** text and icon in the destructive red */
+  danger?: boolean;
+  /** gets the function that closes the sheet */
+  onTap: (close: () => void) => void;
+}
+
+/** Runs `action` for a signed-in user; a guest gets the login screen instead. */
+export function signedInOnly(action: (close: () => void) => void): (close: () => void) => void {
+  return (close) => {
+    if (!Global.appProfile.user) Utility.showLoginScreen();
+    else action(close);
+  };
+}
+
+/** Asks before something that cannot be undone; resolves true for "删除". */
+export async function confirmDeletion(title: string, message: string): Promise<boolean> {
+  const answer = await showDialog({
+    title,
+    message,
+    actions: [
+      { text: '删除', tone: 'danger', value: 'delete' },
+      { text: '取消', tone: 'secondary', value: 'cancel' },
+    ],
+  });
+  return answer === 'delete';
+}
+
+/** A bottom sheet of entries with an icon each and dividers between them. */
+export function showOperationSheet(entries: readonly OperationEntry[], testId: string): void {
+  void showBottomSheet((close) => (
+    <ul className="operation-sheet" data-testid={testId}>
+      {entries.map((entry, index) => (
+        <Fragment key={entry.label}>
+          {index > 0 ? <li className="operation-divider" role="separator" /> : null}
+          <li>
+            <button
+              type="button"
+              className={entry.danger ? 'operation-entry operation-danger' : 'operation-entry'}
+              onClick={() => entry.onTap(close)}
+            >
+              <IonIcon icon={entry.icon} aria-hidden="true" />
+              <span>{entry.label}</span>
+            </button>
+          </li>
+        </Fragment>
+      ))}
+    </ul>
+  ));
+}
