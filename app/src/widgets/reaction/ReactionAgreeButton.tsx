@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Global } from '../../common/Global';
+import { InlineIcon } from '../loading/InlineIcon';
 import { Utility } from '../../common/Utility';
 import { ReactionResult } from '../../models/ReactionResult';
 import './reactionAgreeButton.css';
@@ -47,7 +47,7 @@ export function ReactionAgreeButton(props: ReactionAgreeButtonProps) {
       aria-label="赞同"
       data-testid="agree-button"
     >
-      <IonIcon icon={agreed ? thumbsUp : thumbsUpOutline} aria-hidden="true" />
+      <InlineIcon icon={agreed ? thumbsUp : thumbsUpOutline} />
       <span className="agree-count">{result.agreeCount < 1 ? '' : String(result.agreeCount)}</span>
     </button>
   );

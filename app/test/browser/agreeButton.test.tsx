@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { Global } from '../../src/common/Global';
+import { Post } from '../../src/models/Post';
+import { ReactionAgreeButton } from '../../src/widgets/reaction/ReactionAgreeButton';
+import { eventually } from '../support/eventually';
+import { signInAs, useReferenceService } from '../support/session';
+
+useReferenceService();
+
+beforeEach(async () => {
+  Global.resetForTests();
+  await signInAs('xiaoyu', 'tavrin456');
+});
+
+describe('ReactionAgreeButton', () => {
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [12, '12'],
+  ])('shows a count of %i as "%s"', async (count, text) => {
+    const screen = await render(
+      <ReactionAgreeButton
+        agreeCount={count}
+        isAgreedByCurrentUser={false}
+        targetType="Post"
+        targetId="1"
+      />,
+    );
+    const button = screen.getByTestId('agree-button').element();
+    expect(button.querySelector('.agree-count')?.textContent).toBe(text);
+    expect(button.querySelector('svg')).not.toBeNull();
+  });
+
+  it('shows exactly what the service answers, and takes the agreement back on a second tap', async () => {
+    const post = await Post.createOne(new Post({ title: '赞同测试', content: '看看计数' }));
+    const screen = await render(
+      <ReactionAgreeButton
+        agreeCount={0}
+        isAgreedByCurrentUser={false}
+        targetType="Post"
+        targetId={post.getTargetId()}
+      />,
+    );
+    const button = screen.getByTestId('agree-button');
+    await button.click();
+    await eventually(() => expect(button.element().classList.contains('agreed')).toBe(true));
+    expect(button.element().textContent).toBe('1');
+    await button.click();
+    await eventually(() => expect(button.element().classList.contains('agreed')).toBe(false));
+    expect(button.element().textContent).toBe('');
+  });
+});
