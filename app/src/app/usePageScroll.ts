@@ -11,15 +11,28 @@ export class PageScrollController {
   private content: HTMLIonContentElement | null = null;
   private scroller: HTMLElement | null = null;
   private readonly listeners = new Set<ScrollListener>();
+  private readonly elementListeners = new Set<(element: HTMLElement | null) => void>();
 
   /** ref callback for the page's IonContent */
   readonly attach = (content: HTMLIonContentElement | null) => {
     this.content = content;
-    this.scroller = null;
+    this.setScroller(null);
     void content?.getScrollElement().then((element) => {
-      if (this.content === content) this.scroller = element;
+      if (this.content === content) this.setScroller(element);
     });
   };
+
+  /** Tells `listener` the scrolling element now and whenever it changes. */
+  watchElement(listener: (element: HTMLElement | null) => void): () => void {
+    this.elementListeners.add(listener);
+    listener(this.scroller);
+    return () => this.elementListeners.delete(listener);
+  }
+
+  private setScroller(element: HTMLElement | null): void {
+    this.scroller = element;
+    for (const listener of [...this.elementListeners]) listener(element);
+  }
 
   /** onIonScroll handler of the page's IonContent (with scrollEvents on) */
   readonly onScroll = (_event?: IonContentCustomEvent<ScrollDetail>) => {

@@ -140,7 +140,7 @@ describe('DiscussionList', () => {
     const fetchSpy = vi.spyOn(window, 'fetch');
     const screen = await showApp();
     openDiscussionView(post.id ?? 0);
-    await eventually(() => expect(rootsOnTop()).toHaveLength(10));
+    await eventually(() => expect(rootsOnTop().length).toBeGreaterThan(0));
     const content = [...screen.container.querySelectorAll<HTMLIonContentElement>('ion-content')].at(
       -1,
     );
@@ -154,7 +154,10 @@ describe('DiscussionList', () => {
     await scrollTo(0.6);
     expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(1);
     await scrollTo(0.75);
-    await eventually(() => expect(rootsOnTop()).toHaveLength(12));
+    await eventually(() =>
+      expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(2),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await scrollTo(1);
     await eventually(() => expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(3));
     await scrollTo(0.9);
@@ -163,6 +166,8 @@ describe('DiscussionList', () => {
       url.searchParams.get('offset'),
     );
     expect(offsets).toEqual(['0', '10', '12']);
+    // the list holds 12 roots but builds only those near the screen
+    expect(rootsOnTop().length).toBeLessThan(12);
   });
 });
 

@@ -9,6 +9,7 @@ import { Comment } from '../../models/Comment';
 import { Loading } from '../loading/Loading';
 import { addToThreads, removeFromThreads, replaceInThreads } from './discussionThreads';
 import { DiscussionListRootCommentItem } from './DiscussionListRootCommentItem';
+import { VirtualRows } from '../lists/VirtualRows';
 import './discussionList.css';
 
 /** the share of the page's scroll extent at which the next page is asked for */
@@ -65,6 +66,7 @@ export function DiscussionList(props: DiscussionListProps) {
   const [ready, setReady] = useState(false);
   const [filters, setFilters] = useState<Filters>({ byMe: false, agreedByMe: false });
   const [untouched, setUntouched] = useState(true);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { scroll } = props;
   const given = 'commentable' in props ? props.commentable : null;
   const pending = 'pendingCommentable' in props ? props.pendingCommentable : null;
@@ -89,6 +91,8 @@ export function DiscussionList(props: DiscussionListProps) {
   }, [state, given, pending]);
 
   useEffect(() => () => state.list.dispose(), [state]);
+
+  useEffect(() => props.scroll.watchElement(setScroller), [props.scroll]);
 
   // _scrollListener
   useEffect(
@@ -159,9 +163,14 @@ export function DiscussionList(props: DiscussionListProps) {
       ) : null}
       {snapshot.items.length > 0 ? (
         <div className="discussion-rows">
-          {snapshot.items.map((comment) => (
-            <DiscussionListRootCommentItem key={comment.getValueKey()} comment={comment} />
-          ))}
+          <VirtualRows
+            items={snapshot.items}
+            scroller={scroller}
+            estimatedHeight={220}
+            rowKey={(comment) => comment.getValueKey()}
+            renderRow={(comment) => <DiscussionListRootCommentItem comment={comment} />}
+            belowContent
+          />
           {snapshot.fetching ? (
             <div className="discussion-more">
               <Loading.ball />

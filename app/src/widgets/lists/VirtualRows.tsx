@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export interface VirtualRowsProps<T> {
@@ -9,22 +10,47 @@ export interface VirtualRowsProps<T> {
   estimatedHeight: number;
   rowKey: (item: T) => string | number;
   renderRow: (item: T) => ReactNode;
+  /** the rows sit below other content in the same scroll (a page's discussion) */
+  belowContent?: boolean;
+}
+
+/** How far below the top of the scrolled content the rows begin. */
+function useOffsetInScroller(scroller: HTMLElement | null, enabled: boolean) {
+  const rows = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const element = rows.current;
+    if (!enabled || !scroller || !element) return;
+    const measure = () => {
+      const top =
+        element.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setOffset((before) => (Math.abs(before - top) < 1 ? before : top));
+    };
+    measure();
+    // the content above (pictures loading, an edited post) moves the rows
+    const observer = new ResizeObserver(measure);
+    const root = scroller.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : scroller;
+    for (const child of host.children) observer.observe(child);
+    if (element.parentElement) observer.observe(element.parentElement);
+    return () => observer.disconnect();
+  }, [scroller, enabled]);
+  return { rows, offset };
 }
 
 /** A list that builds only the rows on screen (and a few around them). */
-export function VirtualRows<T>({
-  items,
-  scroller,
-  estimatedHeight,
-  rowKey,
-  renderRow,
-}: VirtualRowsProps<T>) {
+export function VirtualRows<T>(props: VirtualRowsProps<T>) {
+  const { items, scroller, estimatedHeight, rowKey, renderRow, belowContent = false } = props;
+  const { rows, offset } = useOffsetInScroller(scroller, belowContent);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedHeight,
     overscan: 3,
+    scrollMargin: offset,
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? index : rowKey(item);
@@ -32,6 +58,7 @@ export function VirtualRows<T>({
   });
   return (
     <div
+      ref={rows}
       className="virtual-rows"
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
     >
@@ -49,7 +76,7 @@ export function VirtualRows<T>({
               top: 0,
               left: 0,
               right: 0,
-              transform: `translateY(${row.start}px)`,
+              transform: `translateY(${row.start - offset}px)`,
             }}
           >
             {renderRow(item)}
