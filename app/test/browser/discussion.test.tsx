@@ -154,9 +154,7 @@ describe('DiscussionList', () => {
     await scrollTo(0.6);
     expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(1);
     await scrollTo(0.75);
-    await eventually(() =>
-      expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(2),
-    );
+    await eventually(() => expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 300));
     await scrollTo(1);
     await eventually(() => expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(3));
