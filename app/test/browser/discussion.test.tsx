@@ -1,3 +1,4 @@
+import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -9,7 +10,6 @@ import { Comment } from '../../src/models/Comment';
 import { Post } from '../../src/models/Post';
 import { openDiscussionView } from '../../src/screens/discussion/openDiscussionView';
 import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
-import { sheets } from '../../src/widgets/modals/sheets';
 import { signInAs, signOut, useReferenceService } from '../support/session';
 
 useReferenceService();
@@ -70,12 +70,7 @@ beforeEach(async () => {
   await signInAs('demo', 'tavrin123');
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  navigatorKey.current?.popToFirst();
-  sheets.closeAll();
-  for (const overlay of document.querySelectorAll('ion-alert, ion-toast')) overlay.remove();
-});
+afterEach(clearScreens);
 
 describe('DiscussionList', () => {
   it('keeps two stacked lists current, and the lower one after the upper closes', async () => {

@@ -1,8 +1,8 @@
+import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { navigatorKey } from '../../src/app/appKeys';
 import { MyApp } from '../../src/app/MyApp';
 import { EventBus } from '../../src/common/EventBus';
 import { Global } from '../../src/common/Global';
@@ -51,14 +51,7 @@ beforeEach(async () => {
   await signInDemo();
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  navigatorKey.current?.popToFirst();
-  sheets.closeAll();
-  // a closing sheet stays drawn for its slide-out; the next test starts without it
-  await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
-  for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
-});
+afterEach(clearScreens);
 
 describe('PostFormModal', () => {
   it.each([

@@ -1,12 +1,12 @@
+import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { bottomTabKey, navigatorKey } from '../../src/app/appKeys';
+import { bottomTabKey } from '../../src/app/appKeys';
 import { MyApp } from '../../src/app/MyApp';
 import { Global } from '../../src/common/Global';
 import { Comment } from '../../src/models/Comment';
 import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
-import { sheets } from '../../src/widgets/modals/sheets';
 import { signInAs, useReferenceService } from '../support/session';
 
 useReferenceService();
@@ -43,11 +43,7 @@ beforeEach(() => {
   Global.resetForTests();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  navigatorKey.current?.popToFirst();
-  sheets.closeAll();
-});
+afterEach(clearScreens);
 
 describe('一般讨论', () => {
   it('pages by the held count and keeps at most a screenful of rows however far it goes', async () => {

@@ -1,8 +1,8 @@
+import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { navigatorKey } from '../../src/app/appKeys';
 import { MyApp } from '../../src/app/MyApp';
 import { Global } from '../../src/common/Global';
 import type { Auth } from '../../src/models/Auth';
@@ -97,16 +97,7 @@ beforeEach(async () => {
   await signInDemo();
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  navigatorKey.current?.popToFirst();
-  sheets.closeAll();
-  // a closing sheet stays drawn for its slide-out; the next test starts without it
-  await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
-  for (const overlay of document.querySelectorAll('ion-toast, [data-testid="wechat-standin"]')) {
-    overlay.remove();
-  }
-});
+afterEach(clearScreens);
 
 describe('the share sheet', () => {
   const withWechat = ['微信好友', '朋友圈', '微信收藏', '复制链接', '更多'];

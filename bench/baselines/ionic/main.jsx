@@ -18,15 +18,8 @@ import {
 import { chatbubbles, home, library, newspaper, personOutline, playCircle } from 'ionicons/icons';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  nearEnd,
-  plain,
-  postsPath,
-  tabLabels,
-  threadPath,
-  useAppLink,
-  usePaged,
-} from '../shared/feed.js';
+import { nearEnd, tabLabels, useAppLink } from '../shared/feed.js';
+import { makeScreens } from '../shared/screens.jsx';
 import '../shared/shell.css';
 
 setupIonicReact({ mode: 'md' });
@@ -56,37 +49,11 @@ function ScrollingContent({ onNearEnd, children }) {
   );
 }
 
-function PostList() {
-  const { items, more } = usePaged(postsPath, 20);
-  return (
-    <ScrollingContent onNearEnd={more}>
-      {items.map((post) => (
-        <div className="row" key={post.id} data-testid="post-item">
-          <h3>{post.title}</h3>
-          <p>{plain(post.content).slice(0, 80)}</p>
-        </div>
-      ))}
-    </ScrollingContent>
-  );
-}
-
-function Thread({ postId }) {
-  const [path] = useState(() => threadPath(postId));
-  const { items, more } = usePaged(path, 10);
-  return (
-    <div className="nav-page ion-page" data-testid="nav-page">
-      <Bar title="问答" />
-      <ScrollingContent onNearEnd={more}>
-        {items.map((comment) => (
-          <div className="row" key={comment.id} data-testid="comment-root">
-            <h3>{comment.user?.username}</h3>
-            <p>{plain(comment.content)}</p>
-          </div>
-        ))}
-      </ScrollingContent>
-    </div>
-  );
-}
+const { PostList, Thread } = makeScreens({
+  Scroller: ScrollingContent,
+  Bar: Bar,
+  pageClass: 'nav-page ion-page',
+});
 
 function App() {
   const [current, setCurrent] = useState(0);

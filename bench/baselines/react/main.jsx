@@ -1,15 +1,8 @@
 // The same six-tab shell with an endless list and a thread, in plain React elements.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  nearEnd,
-  plain,
-  postsPath,
-  tabLabels,
-  threadPath,
-  useAppLink,
-  usePaged,
-} from '../shared/feed.js';
+import { nearEnd, tabLabels, useAppLink } from '../shared/feed.js';
+import { makeScreens } from '../shared/screens.jsx';
 import '../shared/shell.css';
 import './react.css';
 
@@ -33,37 +26,11 @@ function Scroller({ onNearEnd, children }) {
   );
 }
 
-function PostList() {
-  const { items, more } = usePaged(postsPath, 20);
-  return (
-    <Scroller onNearEnd={more}>
-      {items.map((post) => (
-        <div className="row" key={post.id} data-testid="post-item">
-          <h3>{post.title}</h3>
-          <p>{plain(post.content).slice(0, 80)}</p>
-        </div>
-      ))}
-    </Scroller>
-  );
-}
-
-function Thread({ postId }) {
-  const [path] = useState(() => threadPath(postId));
-  const { items, more } = usePaged(path, 10);
-  return (
-    <div className="nav-page" data-testid="nav-page">
-      <Header title="问答" />
-      <Scroller onNearEnd={more}>
-        {items.map((comment) => (
-          <div className="row" key={comment.id} data-testid="comment-root">
-            <h3>{comment.user?.username}</h3>
-            <p>{plain(comment.content)}</p>
-          </div>
-        ))}
-      </Scroller>
-    </div>
-  );
-}
+const { PostList, Thread } = makeScreens({
+  Scroller: Scroller,
+  Bar: Header,
+  pageClass: 'nav-page',
+});
 
 function App() {
   const [current, setCurrent] = useState(0);

@@ -1,9 +1,8 @@
 import { useAppProfile } from '../../app/AppProfileProvider';
-import { Utility } from '../../common/Utility';
 import type { Comment } from '../../models/Comment';
-import { HtmlContent } from '../html/HtmlContent';
 import { ReactionAgreeButton } from '../reaction/ReactionAgreeButton';
 import { CommentAvatar } from './CommentAvatar';
+import { CommentContent } from './CommentContent';
 import { CommentTime } from './CommentTime';
 import './commentItems.css';
 
@@ -37,11 +36,7 @@ export function DiscussionListChildCommentItem({ comment }: { comment: Comment }
           </span>
           <CommentTime comment={comment} />
         </div>
-        <HtmlContent
-          html={comment.content}
-          onLinkTap={(url) => Utility.onUrl(url)}
-          className="comment-content"
-        />
+        <CommentContent comment={comment} />
       </div>
     </div>
   );

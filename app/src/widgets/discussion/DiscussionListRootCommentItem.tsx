@@ -1,8 +1,7 @@
 import { useAppProfile } from '../../app/AppProfileProvider';
-import { Utility } from '../../common/Utility';
 import type { Comment } from '../../models/Comment';
-import { HtmlContent } from '../html/HtmlContent';
 import { CommentAvatar } from './CommentAvatar';
+import { CommentContent } from './CommentContent';
 import { CommentOperationRow, CommentReplies } from './CommentRowParts';
 import { CommentTime } from './CommentTime';
 import './commentItems.css';
@@ -31,11 +30,7 @@ export function DiscussionListRootCommentItem({ comment }: { comment: Comment })
           </div>
           <CommentTime comment={comment} />
         </div>
-        <HtmlContent
-          html={comment.content}
-          onLinkTap={(url) => Utility.onUrl(url)}
-          className="comment-content"
-        />
+        <CommentContent comment={comment} />
         <CommentOperationRow comment={comment} />
       </div>
       <CommentReplies comment={comment} />
