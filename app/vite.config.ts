@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bootShell } from './build/bootShell';
 
 const requiredSettings = [
   'VITE_API_HOST',
@@ -30,7 +31,7 @@ export default defineConfig(({ mode }) => {
     throw new Error('A release build must not allow plain http');
   }
   return {
-    plugins: [react()],
+    plugins: [react(), bootShell(['src/screens/home/HomeIndex.tsx'])],
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -3,9 +3,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './config/theme.css';
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { setupIonic } from './widgets/ionic/setupIonic';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appStylesLoaded } from './app/appStyles';
+import { armBootShellFallback } from './app/bootShell';
 import { MyApp } from './app/MyApp';
 import { debugLog } from './common/debugLog';
 import { Global } from './common/Global';
@@ -13,20 +15,26 @@ import { registerPlugins } from './platform/plugins';
 
 registerPlugins();
 // the app's navigator owns the back button
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+setupIonic({ mode: 'md', hardwareBackButton: false });
 
 async function main(): Promise<void> {
+  armBootShellFallback();
   try {
     await Global.init();
   } catch (error) {
     debugLog('Error initializing app: ', error);
   }
+  await appStylesLoaded();
   const root = document.getElementById('root');
   if (!root) throw new Error('No root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const reactRoot = createRoot(root);
+  // a transition renders in slices, so the start-up picture stays responsive meanwhile
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

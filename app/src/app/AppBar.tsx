@@ -1,7 +1,15 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../widgets/ionic/shellComponents';
+import { InlineIcon } from '../widgets/loading/InlineIcon';
 import { arrowBack, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { usePage } from './navigator/PageContext';
+import './appBar.css';
 
 export interface AppBarProps {
   title: ReactNode;
@@ -26,7 +34,9 @@ export function AppBar({ title, actions, bottom, transparent }: AppBarProps) {
           onClick={() => page.pop()}
           data-testid="appbar-leading"
         >
-          <IonIcon slot="icon-only" icon={page.fullscreenDialog ? close : arrowBack} />
+          <span slot="icon-only" className="app-bar-leading-icon">
+            <InlineIcon icon={page.fullscreenDialog ? close : arrowBack} />
+          </span>
         </IonButton>
       </IonButtons>
     );

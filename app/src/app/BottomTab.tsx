@@ -1,26 +1,14 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { chatbubbles, home, library, newspaper, personOutline, playCircle } from 'ionicons/icons';
-import { lazy, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { IonLabel, IonTabBar, IonTabButton } from '../widgets/ionic/shellComponents';
+import { InlineIcon } from '../widgets/loading/InlineIcon';
+import { lazy, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { bottomTabKey } from './appKeys';
 import type { BottomTabState } from './appKeys';
 import { useEventListener } from './useEventListener';
 import { KeptAliveTab } from './KeptAliveTab';
+import { tabItems } from './tabItems';
+import { dismissBootShell } from './bootShell';
 import './bottomTab.css';
-
-export interface IconTabItem {
-  label: string;
-  icon: string;
-}
-
-export const tabItems: readonly IconTabItem[] = [
-  { label: '首页', icon: home },
-  { label: '题库', icon: library },
-  { label: '问答', icon: chatbubbles },
-  { label: '视频', icon: playCircle },
-  { label: '文章', icon: newspaper },
-  { label: '我的', icon: personOutline },
-];
 
 // the first tab's screen starts downloading with the shell, not once the shell renders
 const homeScreen = import('../screens/home/HomeIndex');
@@ -56,6 +44,8 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   const [othersBuilt, setOthersBuilt] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   useEffect(() => whenIdle(() => setOthersBuilt(true)), []);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const onFirstScreenShown = useCallback(() => void dismissBootShell(rootRef.current), []);
 
   useImperativeHandle(
     bottomTabKey as { current: BottomTabState | null },
@@ -78,7 +68,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   const changeTab = (index: number) => bottomTabKey.current?.changeTab(index);
 
   return (
-    <div className="bottom-tab">
+    <div className="bottom-tab" ref={rootRef}>
       <div className="bottom-tab-screens">
         {screens.map((Screen, index) => (
           <KeptAliveTab
@@ -86,12 +76,15 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
             shell
             active={index === currentIndex}
             label={tabItems[index]?.label}
+            onShown={index === 0 ? onFirstScreenShown : undefined}
+            // the start-up picture covers the first screen while it loads
+            fallback={index === 0 ? null : undefined}
           >
             {othersBuilt || visited.has(index) ? <Screen /> : null}
           </KeptAliveTab>
         ))}
       </div>
-      <IonTabBar className="bottom-tab-bar" slot="bottom">
+      <IonTabBar className="bottom-tab-bar" slot="bottom" selectedTab={`tab-${currentIndex}`}>
         {tabItems.map((item, index) => (
           <IonTabButton
             key={item.label}
@@ -101,7 +94,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
             data-testid={`tab-${index}`}
           >
             <span className="bottom-tab-icon">
-              <IonIcon icon={item.icon} aria-hidden="true" />
+              <InlineIcon icon={item.icon} />
               {index === 5 && hasNewVersion ? (
                 <span className="new-version-dot" data-testid="new-version-dot" />
               ) : null}

@@ -1,6 +1,7 @@
-import { Suspense } from 'react';
+import { Suspense, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Loading } from '../widgets/loading/Loading';
+import { TabShownContext } from './tabShown';
 import './keptAliveTab.css';
 
 /**
@@ -11,14 +12,23 @@ export function KeptAliveTab({
   active,
   label,
   shell = false,
+  onShown,
+  fallback = <Loading.ball />,
   children,
 }: {
   active: boolean;
   label: string | undefined;
   /** the main shell's own tabs (the tab bars inside screens are not) */
   shell?: boolean;
+  /** called once the page's content (not its loading fallback) has been committed */
+  onShown?: () => void;
+  /** what shows while the page's screen loads */
+  fallback?: ReactNode;
   children: ReactNode;
 }) {
+  const parentShown = useContext(TabShownContext);
+  const [everActive, setEverActive] = useState(active);
+  if (active && !everActive) setEverActive(true);
   const kind = shell ? 'tab-screen' : 'tab-page';
   return (
     <div
@@ -28,7 +38,18 @@ export function KeptAliveTab({
       data-testid={kind}
       data-tab={label}
     >
-      <Suspense fallback={<Loading.ball />}>{children}</Suspense>
+      <TabShownContext value={parentShown && everActive}>
+        <Suspense fallback={fallback}>
+          {children}
+          {onShown ? <Shown onShown={onShown} /> : null}
+        </Suspense>
+      </TabShownContext>
     </div>
   );
+}
+
+/** Suspense reveals its children together, so this mounts when the content around it has. */
+function Shown({ onShown }: { onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return null;
 }

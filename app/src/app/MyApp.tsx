@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../widgets/ionic/shellComponents';
 import { useEffect } from 'react';
 import { AppRoute } from '../common/AppRoute';
 import { Global } from '../common/Global';

@@ -1,4 +1,4 @@
-import { IonHeader, IonLabel, IonToolbar } from '@ionic/react';
+import { IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
 import { useState } from 'react';
 import { KeptAliveTab } from '../../app/KeptAliveTab';

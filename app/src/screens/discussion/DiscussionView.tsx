@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/shellComponents';
 import { IonFooter } from '../../widgets/ionic/screenComponents';
 import { useEffect, useState } from 'react';
 import { AppBar } from '../../app/AppBar';

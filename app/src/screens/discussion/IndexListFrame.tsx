@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/shellComponents';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/screenComponents';
 import type { ReactNode } from 'react';
 import type { PagedList } from '../../common/dataStructures/PagedList';

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { IonSpinner } from '../../widgets/ionic/screenComponents';
+import { IonContent } from '../../widgets/ionic/shellComponents';
+import { IonIcon, IonSpinner } from '../../widgets/ionic/screenComponents';
 import { eye, eyeOff, key, logoWechat, person } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { KeyboardEvent, SubmitEvent } from 'react';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/shellComponents';
 import { IonSpinner } from '../../widgets/ionic/screenComponents';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { PagedList } from '../../common/dataStructures/PagedList';

@@ -1,4 +1,4 @@
-import { IonLabel } from '@ionic/react';
+import { IonLabel } from '../../widgets/ionic/shellComponents';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
 import { useState } from 'react';
 import { AppBar } from '../../app/AppBar';

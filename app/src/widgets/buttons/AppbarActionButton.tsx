@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../ionic/shellComponents';
+import { IonIcon } from '../ionic/screenComponents';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { usePage } from '../../app/navigator/PageContext';

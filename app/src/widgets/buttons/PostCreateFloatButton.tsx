@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton } from '../ionic/screenComponents';
+import { IonFab, IonFabButton, IonIcon } from '../ionic/screenComponents';
 import { pencil } from 'ionicons/icons';
 import { Global } from '../../common/Global';
 import { Utility } from '../../common/Utility';

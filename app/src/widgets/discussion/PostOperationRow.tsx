@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/screenComponents';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { bottomTabKey, navigatorKey } from '../../app/appKeys';
 import { useAppProfile } from '../../app/AppProfileProvider';

@@ -1,10 +1,13 @@
 /**
- * Ionic components that only lazily loaded screens use. Wrapped here rather than taken from
- * @ionic/react, whose single module would otherwise carry them into the start-up bundle.
+ * Ionic components that only lazily loaded screens use; kept apart from the shell's so that
+ * none of them reaches the start-up bundle.
  */
 import type * as IonicReact from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrapElement as wrap } from './wrapElement';
+import {
+  IonIcon as IconElement,
+  defineCustomElement as defineIcon,
+} from 'ionicons/components/ion-icon.js';
 import {
   IonFab as FabElement,
   defineCustomElement as defineFab,
@@ -41,21 +44,6 @@ import {
   IonToggle as ToggleElement,
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
-
-function wrap(
-  tagName: string,
-  elementClass: unknown,
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): unknown {
-  return createComponent({
-    tagName,
-    elementClass: elementClass as never,
-    react: React,
-    events: events as never,
-    defineCustomElement,
-  });
-}
 
 export const IonFab = wrap('ion-fab', FabElement, defineFab) as typeof IonicReact.IonFab;
 export const IonFabButton = wrap('ion-fab-button', FabButtonElement, defineFabButton, {
@@ -95,3 +83,4 @@ export const IonToggle = wrap('ion-toggle', ToggleElement, defineToggle, {
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
 }) as typeof IonicReact.IonToggle;
+export const IonIcon = wrap('ion-icon', IconElement, defineIcon) as typeof IonicReact.IonIcon;

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useTabShown } from '../../app/tabShown';
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
@@ -44,6 +45,8 @@ function useOffsetInScroller(scroller: HTMLElement | null, enabled: boolean) {
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const { items, scroller, estimatedHeight, rowKey, renderRow, belowContent = false } = props;
   const { rows, offset } = useOffsetInScroller(scroller, belowContent);
+  // a tab built ahead draws its rows when it is first shown
+  const shown = useTabShown();
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -62,7 +65,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
       className="virtual-rows"
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {(shown ? virtualizer.getVirtualItems() : []).map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (

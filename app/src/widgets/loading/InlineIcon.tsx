@@ -1,15 +1,13 @@
 import { memo } from 'react';
+import { iconMarkup } from './iconMarkup';
 import './inlineIcon.css';
 
 const markupCache = new Map<string, { __html: string }>();
 
-/** The SVG markup inside an icon's data URL (the icon set's own, static files). */
 function markupOf(icon: string): { __html: string } {
   let markup = markupCache.get(icon);
   if (!markup) {
-    const comma = icon.indexOf(',');
-    const svg = comma < 0 ? '' : decodeURIComponent(icon.slice(comma + 1));
-    markup = { __html: svg.startsWith('<svg') ? svg : '' };
+    markup = { __html: iconMarkup(icon) };
     markupCache.set(icon, markup);
   }
   return markup;

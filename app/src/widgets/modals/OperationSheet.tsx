@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/screenComponents';
 import { Fragment } from 'react';
 import { Global } from '../../common/Global';
 import { Utility } from '../../common/Utility';

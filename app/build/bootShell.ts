@@ -1,0 +1,120 @@
+import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { tabItems } from '../src/app/tabItems';
+import { iconMarkup } from '../src/widgets/loading/iconMarkup';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The page's start-up picture: the first tab's app bar and the tab bar, drawn in plain HTML so
+ * that it shows with the page itself, before any script has run. The live shell takes its place
+ * once it has painted (`dismissBootShell`).
+ */
+export function bootShellMarkup(): string {
+  const tabs = tabItems
+    .map(
+      (item, index) =>
+        `<span class="boot-tab${index === 0 ? ' boot-tab-selected' : ''}">` +
+        `<span class="boot-tab-icon">${iconMarkup(item.icon)}</span>` +
+        `<span class="boot-tab-label">${escapeHtml(item.label)}</span></span>`,
+    )
+    .join('');
+  const title = escapeHtml(tabItems[0]?.label ?? '');
+  return (
+    `<div id="boot-shell" aria-hidden="true">` +
+    `<div class="boot-bar"><span class="boot-title">${title}</span></div>` +
+    `<div class="boot-tabs">${tabs}</div></div>`
+  );
+}
+
+/** The output chunk built from `moduleId` and every chunk it needs at once, with their styles. */
+function chunkClosure(
+  bundle: OutputBundle,
+  moduleId: string,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const entry = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleId));
+  if (!entry) throw new Error(`No chunk is built from ${moduleId}`);
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    if (scripts.has(fileName)) return;
+    scripts.add(fileName);
+    const chunk = bundle[fileName] as OutputChunk | undefined;
+    chunk?.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    chunk?.imports.forEach(visit);
+  };
+  visit(entry.fileName);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
+ * Starts the app's code and styles once the start-up picture has painted (or at once in a page
+ * that starts hidden, which gets no frames), so that nothing the app loads holds up that paint.
+ */
+function loaderScript(entry: string, scripts: string[], styles: string[]): string {
+  const list = (items: string[]) => JSON.stringify(items).replace(/</g, '\\u003c');
+  return `<script>
+      (function () {
+        var started = false;
+        function add(tag, props) {
+          var element = document.createElement(tag);
+          for (var key in props) element.setAttribute(key, props[key]);
+          document.head.appendChild(element);
+        }
+        function start() {
+          if (started) return;
+          started = true;
+          ${list(styles)}.forEach(function (href) {
+            add('link', { rel: 'stylesheet', href: href, crossorigin: '', 'data-app-styles': '' });
+          });
+          ${list(scripts)}.forEach(function (href) {
+            add('link', { rel: 'modulepreload', href: href, crossorigin: '' });
+          });
+          add('script', { type: 'module', src: ${list([entry]).slice(1, -1)}, crossorigin: '' });
+        }
+        if (document.visibilityState === 'hidden') start();
+        requestAnimationFrame(function () {
+          setTimeout(start, 0);
+        });
+        setTimeout(start, 500);
+      })();
+    </script>`;
+}
+
+/**
+ * The start-up picture in the page, and a loader that fetches the code and styles of the shell
+ * and the first screen after it has painted.
+ */
+export function bootShell(firstScreen: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'tavrin-boot-shell',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const page = html.replace('<!-- boot-shell -->', bootShellMarkup());
+        const { bundle, chunk: pageScript } = context;
+        if (!bundle || !pageScript) return page;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        for (const moduleId of [pageScript.facadeModuleId ?? '', ...firstScreen]) {
+          const closure = chunkClosure(bundle, moduleId);
+          closure.scripts.forEach((file) => file !== pageScript.fileName && scripts.add(file));
+          closure.styles.forEach((file) => styles.add(file));
+        }
+        const withoutTags = page
+          .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
+          .replace(/\s*<link rel="(?:stylesheet|modulepreload)"[^>]*>/g, '');
+        const href = (file: string) => `${base}${file}`;
+        return withoutTags.replace(
+          '</body>',
+          `  ${loaderScript(href(pageScript.fileName), [...scripts].map(href), [...styles].map(href))}\n  </body>`,
+        );
+      },
+    },
+  };
+}
