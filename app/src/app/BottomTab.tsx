@@ -1,6 +1,14 @@
 import { IonLabel, IonTabBar, IonTabButton } from '../widgets/ionic/shellComponents';
 import { InlineIcon } from '../widgets/loading/InlineIcon';
-import { lazy, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  lazy,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import type { ComponentType } from 'react';
 import { bottomTabKey } from './appKeys';
 import type { BottomTabState } from './appKeys';
@@ -40,10 +48,14 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   const [currentIndex, setCurrentIndex] = useState(0);
   const [hasNewVersion, setHasNewVersion] = useState(false);
   const indexRef = useRef(0);
-  // the hidden tabs are built as soon as the first screen is up, so they never delay it
-  const [othersBuilt, setOthersBuilt] = useState(false);
+  // the hidden tabs are built once the first screen is up, one per idle moment, so that
+  // neither the first screen nor a tap waits for all of them at once
+  const [builtUpTo, setBuiltUpTo] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => whenIdle(() => setOthersBuilt(true)), []);
+  useEffect(() => {
+    if (builtUpTo >= screens.length - 1) return;
+    return whenIdle(() => startTransition(() => setBuiltUpTo(builtUpTo + 1)));
+  }, [builtUpTo, screens.length]);
   const rootRef = useRef<HTMLDivElement>(null);
   const onFirstScreenShown = useCallback(() => void dismissBootShell(rootRef.current), []);
 
@@ -80,7 +92,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
             // the start-up picture covers the first screen while it loads
             fallback={index === 0 ? null : undefined}
           >
-            {othersBuilt || visited.has(index) ? <Screen /> : null}
+            {index <= builtUpTo || visited.has(index) ? <Screen /> : null}
           </KeptAliveTab>
         ))}
       </div>

@@ -14,6 +14,7 @@ export function KeptAliveTab({
   shell = false,
   onShown,
   fallback = <Loading.ball />,
+  buildWhenFirstActive = false,
   children,
 }: {
   active: boolean;
@@ -24,6 +25,8 @@ export function KeptAliveTab({
   onShown?: () => void;
   /** what shows while the page's screen loads */
   fallback?: ReactNode;
+  /** build the page only when it is first made the active one (then keep it) */
+  buildWhenFirstActive?: boolean;
   children: ReactNode;
 }) {
   const parentShown = useContext(TabShownContext);
@@ -40,7 +43,7 @@ export function KeptAliveTab({
     >
       <TabShownContext value={parentShown && everActive}>
         <Suspense fallback={fallback}>
-          {children}
+          {buildWhenFirstActive && !everActive ? null : children}
           {onShown ? <Shown onShown={onShown} /> : null}
         </Suspense>
       </TabShownContext>

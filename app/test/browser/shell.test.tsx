@@ -1,5 +1,5 @@
 import { eventually } from '../support/eventually';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../src/widgets/ionic/shellComponents';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';

@@ -33,7 +33,7 @@ export default function DiscussionTabBar() {
         <KeptAliveTab active={current === 0} label={tabNames[0]}>
           <DiscussionIndexPost />
         </KeptAliveTab>
-        <KeptAliveTab active={current === 1} label={tabNames[1]}>
+        <KeptAliveTab active={current === 1} label={tabNames[1]} buildWhenFirstActive>
           <DiscussionIndexComment />
         </KeptAliveTab>
       </div>

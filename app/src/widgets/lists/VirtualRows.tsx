@@ -44,13 +44,13 @@ function useOffsetInScroller(scroller: HTMLElement | null, enabled: boolean) {
 /** A list that builds only the rows on screen (and a few around them). */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const { items, scroller, estimatedHeight, rowKey, renderRow, belowContent = false } = props;
-  const { rows, offset } = useOffsetInScroller(scroller, belowContent);
-  // a tab built ahead draws its rows when it is first shown
+  // a tab built ahead neither measures nor draws its rows until it is first shown
   const shown = useTabShown();
+  const { rows, offset } = useOffsetInScroller(scroller, belowContent && shown);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => (shown ? scroller : null),
     estimateSize: () => estimatedHeight,
     overscan: 3,
     scrollMargin: offset,
