@@ -56,7 +56,7 @@ test('every Ionic component of the shell upgrades after tree-shaking', async ({ 
     'ion-app',
     'ion-tab-bar',
     'ion-tab-button',
-    'ion-icon',
+    'ion-label',
     'ion-header',
     'ion-toolbar',
     'ion-title',

@@ -10,6 +10,7 @@ import { MyApp } from '../../src/app/MyApp';
 import { Navigator } from '../../src/app/navigator/Navigator';
 import { EventBus } from '../../src/common/EventBus';
 import { Global } from '../../src/common/Global';
+import { useReferenceService } from '../support/session';
 
 const labels = ['首页', '题库', '问答', '视频', '文章', '我的'];
 
@@ -63,6 +64,32 @@ describe('first start', () => {
     expect(document.title).toBe('Tavrin GMAT');
     bottomTabKey.current?.changeTab(3);
     await eventually(() => expect(activeTab(screen.container)).toBe('视频'));
+  });
+});
+
+describe('tabs built ahead', () => {
+  it('hold their data from the start but draw their rows and second sub-list only once shown', async () => {
+    useReferenceService();
+    await Global.init();
+    const screen = await render(<MyApp />);
+    const qa = () => screen.container.querySelector<HTMLElement>('.tab-screen[data-tab="问答"]');
+    // the Q&A tab is built and has its first page of posts while hidden, without drawing a row
+    await eventually(() => expect(qa()?.querySelector('.virtual-rows')).not.toBeNull());
+    await eventually(() => {
+      const rows = qa()?.querySelector<HTMLElement>('.virtual-rows');
+      expect(Number.parseFloat(rows?.style.height ?? '0')).toBeGreaterThan(0);
+    });
+    expect(qa()?.querySelectorAll('[data-testid="post-item"]')).toHaveLength(0);
+    const subPages = () => qa()?.querySelectorAll('.tab-page') ?? [];
+    expect(subPages()[1]?.childElementCount ?? 0).toBe(0);
+
+    await screen.getByTestId('tab-2').click();
+    await eventually(() =>
+      expect(qa()?.querySelectorAll('[data-testid="post-item"]').length).toBeGreaterThan(0),
+    );
+    expect(subPages()[1]?.querySelector('.virtual-rows')).toBeNull();
+    await screen.getByTestId('discussion-tab-具体问题').click();
+    await eventually(() => expect(subPages()[1]?.querySelector('.virtual-rows')).not.toBeNull());
   });
 });
 
