@@ -1,7 +1,14 @@
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { tabItems } from '../src/app/tabItems';
+import { readFileSync } from 'node:fs';
 import { iconMarkup } from '../src/widgets/loading/iconMarkup';
+
+// the icons in the picture are drawn as the live ones are
+const inlineIconStyles = readFileSync(
+  new URL('../src/widgets/loading/inlineIcon.css', import.meta.url),
+  'utf8',
+);
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -15,12 +22,13 @@ export function bootShellMarkup(): string {
     .map(
       (item, index) =>
         `<span class="boot-tab${index === 0 ? ' boot-tab-selected' : ''}">` +
-        `<span class="boot-tab-icon">${iconMarkup(item.icon)}</span>` +
+        `<span class="boot-tab-icon inline-icon">${iconMarkup(item.icon)}</span>` +
         `<span class="boot-tab-label">${escapeHtml(item.label)}</span></span>`,
     )
     .join('');
   const title = escapeHtml(tabItems[0]?.label ?? '');
   return (
+    `<style>${inlineIconStyles}</style>` +
     `<div id="boot-shell" aria-hidden="true">` +
     `<div class="boot-bar"><span class="boot-title">${title}</span></div>` +
     `<div class="boot-tabs">${tabs}</div></div>`
@@ -53,7 +61,7 @@ function chunkClosure(
  * that starts hidden, which gets no frames), so that nothing the app loads holds up that paint.
  */
 function loaderScript(entry: string, scripts: string[], styles: string[]): string {
-  const list = (items: string[]) => JSON.stringify(items).replace(/</g, '\\u003c');
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   return `<script>
       (function () {
         var started = false;
@@ -65,13 +73,13 @@ function loaderScript(entry: string, scripts: string[], styles: string[]): strin
         function start() {
           if (started) return;
           started = true;
-          ${list(styles)}.forEach(function (href) {
+          ${json(styles)}.forEach(function (href) {
             add('link', { rel: 'stylesheet', href: href, crossorigin: '', 'data-app-styles': '' });
           });
-          ${list(scripts)}.forEach(function (href) {
+          ${json(scripts)}.forEach(function (href) {
             add('link', { rel: 'modulepreload', href: href, crossorigin: '' });
           });
-          add('script', { type: 'module', src: ${list([entry]).slice(1, -1)}, crossorigin: '' });
+          add('script', { type: 'module', src: ${json(entry)}, crossorigin: '' });
         }
         if (document.visibilityState === 'hidden') start();
         requestAnimationFrame(function () {
