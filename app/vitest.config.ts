@@ -1,7 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { readFileSync } from 'node:fs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+
+// every toolkit element the app's wrappers import, read from the wrappers themselves
+const wrappedElements = ['shellComponents.ts', 'screenComponents.ts'].flatMap((file) =>
+  [
+    ...readFileSync(new URL(`./src/widgets/ionic/${file}`, import.meta.url), 'utf8').matchAll(
+      /from '((?:@ionic\/core|ionicons)\/components\/[^']+)'/g,
+    ),
+  ].map((match) => match[1] ?? ''),
+);
 
 export default defineConfig({
   plugins: [react()],
@@ -14,32 +24,13 @@ export default defineConfig({
       'react-dom/client',
       '@ionic/core/components',
       '@ionic/core/components/ion-alert.js',
-      '@ionic/core/components/ion-app.js',
-      '@ionic/core/components/ion-button.js',
-      '@ionic/core/components/ion-buttons.js',
-      '@ionic/core/components/ion-content.js',
-      '@ionic/core/components/ion-fab-button.js',
-      '@ionic/core/components/ion-fab.js',
-      '@ionic/core/components/ion-footer.js',
-      '@ionic/core/components/ion-header.js',
-      '@ionic/core/components/ion-label.js',
-      '@ionic/core/components/ion-refresher-content.js',
-      '@ionic/core/components/ion-refresher.js',
-      '@ionic/core/components/ion-segment-button.js',
-      '@ionic/core/components/ion-segment.js',
-      '@ionic/core/components/ion-spinner.js',
-      '@ionic/core/components/ion-tab-bar.js',
-      '@ionic/core/components/ion-tab-button.js',
-      '@ionic/core/components/ion-title.js',
       '@ionic/core/components/ion-toast.js',
-      '@ionic/core/components/ion-toggle.js',
-      '@ionic/core/components/ion-toolbar.js',
       '@stencil/react-output-target/runtime',
-      'ionicons/components/ion-icon.js',
       'zod/mini',
       '@capacitor/share',
       '@capacitor/clipboard',
       '@tanstack/react-virtual',
+      ...wrappedElements,
     ],
   },
   test: {
