@@ -68,16 +68,17 @@ export function DiscussionIndexComment() {
           scroller={scroller}
           estimatedHeight={200}
           rowKey={(comment) => comment.getValueKey()}
-          renderRow={(comment) => (
-            <div
-              className="index-comment-row"
-              onClick={() => void comment.showOperationModal(true)}
-            >
-              <DiscussionIndexCommentItem comment={comment} />
-            </div>
-          )}
+          renderRow={renderCommentRow}
         />
       )}
     </IndexListFrame>
+  );
+}
+
+function renderCommentRow(comment: Comment) {
+  return (
+    <div className="index-comment-row" onClick={() => void comment.showOperationModal(true)}>
+      <DiscussionIndexCommentItem comment={comment} />
+    </div>
   );
 }

@@ -62,14 +62,18 @@ export function DiscussionIndexPost() {
           scroller={scroller}
           estimatedHeight={170}
           rowKey={(post) => post.id ?? 0}
-          renderRow={(post) => (
-            <>
-              <DiscussionIndexPostItem post={post} />
-              <div className="list-divider" />
-            </>
-          )}
+          renderRow={renderPostRow}
         />
       )}
     </IndexListFrame>
+  );
+}
+
+function renderPostRow(post: Post) {
+  return (
+    <>
+      <DiscussionIndexPostItem post={post} />
+      <div className="list-divider" />
+    </>
   );
 }

@@ -168,7 +168,7 @@ export function DiscussionList(props: DiscussionListProps) {
             scroller={scroller}
             estimatedHeight={220}
             rowKey={(comment) => comment.getValueKey()}
-            renderRow={(comment) => <DiscussionListRootCommentItem comment={comment} />}
+            renderRow={renderRootComment}
             belowContent
           />
           {snapshot.fetching ? (
@@ -186,4 +186,8 @@ export function DiscussionList(props: DiscussionListProps) {
       )}
     </div>
   );
+}
+
+function renderRootComment(comment: Comment) {
+  return <DiscussionListRootCommentItem comment={comment} />;
 }

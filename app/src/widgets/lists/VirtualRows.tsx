@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useTabShown } from '../../app/tabShown';
 
@@ -10,6 +10,7 @@ export interface VirtualRowsProps<T> {
   /** a first guess of a row's height; rows are measured once drawn */
   estimatedHeight: number;
   rowKey: (item: T) => string | number;
+  /** a row's content; give a stable function so that scrolling does not build rows again */
   renderRow: (item: T) => ReactNode;
   /** the rows sit below other content in the same scroll (a page's discussion) */
   belowContent?: boolean;
@@ -40,6 +41,22 @@ function useOffsetInScroller(scroller: HTMLElement | null, enabled: boolean) {
   }, [scroller, enabled]);
   return { rows, offset };
 }
+
+/**
+ * One row's content. Scrolling re-renders the list on every frame; a row is built again only
+ * when its item, its renderer or the list's items change (threads change a root's replies in
+ * place and hand over a new items array, so that array must count too).
+ */
+const RowContent = memo(function RowContent({
+  item,
+  renderRow,
+}: {
+  item: unknown;
+  items: readonly unknown[];
+  renderRow: (item: never) => ReactNode;
+}) {
+  return renderRow(item as never);
+});
 
 /** A list that builds only the rows on screen (and a few around them). */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
@@ -82,7 +99,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
               transform: `translateY(${row.start - offset}px)`,
             }}
           >
-            {renderRow(item)}
+            <RowContent item={item} items={items} renderRow={renderRow} />
           </div>
         );
       })}

@@ -25,14 +25,24 @@ export function useOwnScroll(
     if (!scroller) return;
     const saved = pageStorage.read(storageKey);
     if (saved !== undefined) scrollElementTo(scroller, saved);
-    const listener = () => {
+    // read once per frame, in the frame: reading the extent inside the scroll event would lay
+    // out the rows the list has just changed a second time
+    let frame = 0;
+    const report = () => {
+      frame = 0;
       pageStorage.write(storageKey, scroller.scrollTop);
       const extent = scroller.scrollHeight - scroller.clientHeight;
       const share = extent <= 0 ? 1 : scroller.scrollTop / extent;
       onScroll(share, scroller.scrollTop >= extent);
     };
+    const listener = () => {
+      frame ||= requestAnimationFrame(report);
+    };
     scroller.addEventListener('scroll', listener, { passive: true });
-    return () => scroller.removeEventListener('scroll', listener);
+    return () => {
+      scroller.removeEventListener('scroll', listener);
+      cancelAnimationFrame(frame);
+    };
   }, [scroller, storageKey, onScroll]);
 
   return { content, scroller, attachContent };
