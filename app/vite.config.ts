@@ -31,7 +31,16 @@ export default defineConfig(({ mode }) => {
     throw new Error('A release build must not allow plain http');
   }
   return {
-    plugins: [react(), bootShell(['src/screens/home/HomeIndex.tsx'])],
+    plugins: [
+      react(),
+      bootShell([
+        'node_modules/react-dom/client.js',
+        'src/widgets/ionic/startToolkit.ts',
+        'src/common/Global.ts',
+        'src/app/startApp.tsx',
+        'src/screens/home/HomeIndex.tsx',
+      ]),
+    ],
     build: {
       target: 'es2022',
       rolldownOptions: {

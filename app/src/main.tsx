@@ -3,39 +3,25 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './config/theme.css';
-import { setupIonic } from './widgets/ionic/setupIonic';
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { appStylesLoaded } from './app/appStyles';
 import { armBootShellFallback } from './app/bootShell';
-import { MyApp } from './app/MyApp';
-import { debugLog } from './common/debugLog';
-import { Global } from './common/Global';
-import { registerPlugins } from './platform/plugins';
+import { inNextTask } from './app/scheduling';
 
-registerPlugins();
-// the app's navigator owns the back button
-setupIonic({ mode: 'md', hardwareBackButton: false });
+const nextTask = () => new Promise<void>((resolve) => inNextTask(resolve));
 
+// The start code is evaluated in steps, each in a task of its own (the page has already loaded
+// all of it), so that no single step blocks the page for long: the UI library, the toolkit with
+// the device plugins, the app's state and records, then its screens.
 async function main(): Promise<void> {
   armBootShellFallback();
-  try {
-    await Global.init();
-  } catch (error) {
-    debugLog('Error initializing app: ', error);
-  }
-  await appStylesLoaded();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No root element');
-  const reactRoot = createRoot(root);
-  // a transition renders in slices, so the start-up picture stays responsive meanwhile
-  startTransition(() =>
-    reactRoot.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
-  );
+  await import('react-dom/client');
+  await nextTask();
+  const { startToolkit } = await import('./widgets/ionic/startToolkit');
+  startToolkit();
+  await nextTask();
+  await import('./common/Global');
+  await nextTask();
+  const { startApp } = await import('./app/startApp');
+  await startApp();
 }
 
 void main();

@@ -98,7 +98,8 @@ export async function measureLoad({ page, cdp }, url, readySelector) {
   await page.locator(readySelector).first().waitFor({ state: 'visible', timeout: 120000 });
   // what the first screen needed, apart from what is built after it (hidden tabs)
   const firstScreenCount = scripts.length;
-  await networkQuiet(page);
+  // a long quiet spell: code the app fetches in idle moments after the first screen counts too
+  await networkQuiet(page, 2000);
   await page.evaluate(
     () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
   );

@@ -72,3 +72,33 @@ test('every Ionic component of the shell upgrades after tree-shaking', async ({ 
   );
   expect(defined).toEqual([]);
 });
+
+test('the page announces every script of the first screen up front', async ({ page }) => {
+  // the start code evaluates in steps; a step whose chunk was not announced would wait a round trip
+  await page.addInitScript(() => {
+    // the first screen's content is in: what the shell fetches after it is not start-up
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.tab-screen[data-tab="首页"] ion-header')) return;
+      (window as { shownAt?: number }).shownAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('#boot-shell')).toHaveCount(0);
+  const firstScreen = await page.evaluate(() => {
+    const shownAt = (window as { shownAt?: number }).shownAt ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < shownAt && /\.js$/.test(entry.name))
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  // what the page itself names (its loader's list), not the links the code adds as it runs
+  const html = await (await page.request.get('/')).text();
+  const announced: string[] = html.match(/\/assets\/[\w.-]+\.js/g) ?? [];
+  // the toolkit's app element fetches its optional helpers (keyboard, focus rings) itself once
+  // it has loaded; the first screen does not wait for them. They keep the package's chunk names.
+  const needed = firstScreen.filter((path) => !/\/p-[\w-]+\.js$/.test(path));
+  expect(needed.length).toBeGreaterThan(3);
+  expect(needed.filter((path) => !announced.includes(path))).toEqual([]);
+});

@@ -16,28 +16,27 @@ import { useEventListener } from './useEventListener';
 import { KeptAliveTab } from './KeptAliveTab';
 import { tabItems } from './tabItems';
 import { dismissBootShell } from './bootShell';
+import { inNextTask, whenIdle } from './scheduling';
 import './bottomTab.css';
 
 // the first tab's screen starts downloading with the shell, not once the shell renders
 const homeScreen = import('../screens/home/HomeIndex');
 
-const defaultScreens: readonly ComponentType[] = [
-  lazy(() => homeScreen),
-  lazy(() => import('../screens/question/QuestionIndex')),
-  lazy(() => import('../screens/discussion/DiscussionTabBar')),
-  lazy(() => import('../screens/video/VideoIndex')),
-  lazy(() => import('../screens/article/ArticleTabBar')),
-  lazy(() => import('../screens/my/MyIndex')),
+const screenModules: readonly (() => Promise<{ default: ComponentType }>)[] = [
+  () => homeScreen,
+  () => import('../screens/question/QuestionIndex'),
+  () => import('../screens/discussion/DiscussionTabBar'),
+  () => import('../screens/video/VideoIndex'),
+  () => import('../screens/article/ArticleTabBar'),
+  () => import('../screens/my/MyIndex'),
 ];
 
-/** Runs `task` once the browser is idle (or after a second at the latest); returns a cancel. */
-function whenIdle(task: () => void): () => void {
-  if ('requestIdleCallback' in window) {
-    const handle = window.requestIdleCallback(task, { timeout: 1000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
+const defaultScreens: readonly ComponentType[] = screenModules.map((load) => lazy(load));
+
+// the hidden tabs' code downloads all at once after the first screen, so that building them
+// one by one (or a tap on one) does not wait for a round trip each
+function preloadScreens(): void {
+  whenIdle(() => screenModules.forEach((load) => void load().catch(() => undefined)));
 }
 
 /**
@@ -48,16 +47,20 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   const [currentIndex, setCurrentIndex] = useState(0);
   const [hasNewVersion, setHasNewVersion] = useState(false);
   const indexRef = useRef(0);
-  // the hidden tabs are built once the first screen is up, one per idle moment, so that
-  // neither the first screen nor a tap waits for all of them at once
-  const [builtUpTo, setBuiltUpTo] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // the tab bar commits first and the first screen in the next task; the hidden tabs follow
+  // one per idle moment, so that neither the start nor a tap waits for all of them at once
+  const [builtUpTo, setBuiltUpTo] = useState(-1);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
     if (builtUpTo >= screens.length - 1) return;
-    return whenIdle(() => startTransition(() => setBuiltUpTo(builtUpTo + 1)));
+    const step = () => startTransition(() => setBuiltUpTo(builtUpTo + 1));
+    return builtUpTo < 0 ? inNextTask(step) : whenIdle(step);
   }, [builtUpTo, screens.length]);
   const rootRef = useRef<HTMLDivElement>(null);
-  const onFirstScreenShown = useCallback(() => void dismissBootShell(rootRef.current), []);
+  const onFirstScreenShown = useCallback(() => {
+    void dismissBootShell(rootRef.current);
+    if (screens === defaultScreens) preloadScreens();
+  }, [screens]);
 
   useImperativeHandle(
     bottomTabKey as { current: BottomTabState | null },

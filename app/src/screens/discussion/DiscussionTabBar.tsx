@@ -2,6 +2,7 @@ import { IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellCompon
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
 import { useState } from 'react';
 import { KeptAliveTab } from '../../app/KeptAliveTab';
+import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { PostCreateFloatButton } from '../../widgets/buttons/PostCreateFloatButton';
 import { DiscussionIndexComment } from './DiscussionIndexComment';
 import { DiscussionIndexPost } from './DiscussionIndexPost';
@@ -29,15 +30,18 @@ export default function DiscussionTabBar() {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <div className="discussion-tab-pages">
-        <KeptAliveTab active={current === 0} label={tabNames[0]}>
-          <DiscussionIndexPost />
-        </KeptAliveTab>
-        <KeptAliveTab active={current === 1} label={tabNames[1]} buildWhenFirstActive>
-          <DiscussionIndexComment />
-        </KeptAliveTab>
-      </div>
-      <PostCreateFloatButton showPosts={() => setCurrent(0)} />
+      {/* the lists and their toolkit elements commit after the bar */}
+      <BuildInNextTask>
+        <div className="discussion-tab-pages">
+          <KeptAliveTab active={current === 0} label={tabNames[0]}>
+            <DiscussionIndexPost />
+          </KeptAliveTab>
+          <KeptAliveTab active={current === 1} label={tabNames[1]} buildWhenFirstActive>
+            <DiscussionIndexComment />
+          </KeptAliveTab>
+        </div>
+        <PostCreateFloatButton showPosts={() => setCurrent(0)} />
+      </BuildInNextTask>
     </>
   );
 }
