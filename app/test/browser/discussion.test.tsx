@@ -130,6 +130,44 @@ describe('DiscussionList', () => {
     expect(filtersOnTop()).toBeNull();
   });
 
+  it('asks for the post and its first answers together, and asks again when the filters change', async () => {
+    const [post] = await postWithComments(4);
+    const send = window.fetch.bind(window);
+    const events: string[] = [];
+    const pathOf = (input: RequestInfo | URL) =>
+      new URL(input instanceof Request ? input.url : String(input)).pathname;
+    const fetchSpy = vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
+      events.push(`ask ${pathOf(input)}`);
+      const answer = await send(input, init);
+      events.push(`answer ${pathOf(input)}`);
+      return answer;
+    });
+    const screen = await showApp();
+    openDiscussionView(post.id ?? 0);
+    await eventually(() => expect(rootsOnTop()).toHaveLength(4));
+    // the answers were asked for before the post came back, not after
+    expect(events.indexOf('ask /v1/discussions/list')).toBeGreaterThanOrEqual(0);
+    expect(events.indexOf('ask /v1/discussions/list')).toBeLessThan(
+      events.indexOf(`answer /v1/posts/${post.id ?? 0}`),
+    );
+    expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(1);
+
+    // the page fetched ahead is used once: both filter changes ask the service
+    await screen.getByText('我赞同的').click();
+    await eventually(() => expect(rootsOnTop()).toHaveLength(0));
+    await screen.getByText('我赞同的').click();
+    await eventually(() => expect(rootsOnTop()).toHaveLength(4));
+    const asked = requestsTo(fetchSpy, '/v1/discussions/list').map((url) => [
+      url.searchParams.get('offset'),
+      url.searchParams.get('is_agreed_by_me'),
+    ]);
+    expect(asked).toEqual([
+      ['0', '0'],
+      ['0', '1'],
+      ['0', '0'],
+    ]);
+  });
+
   it('asks for pages by the held count when scrolled to 0.7, and stops after an empty page', async () => {
     const [post] = await postWithComments(12);
     const fetchSpy = vi.spyOn(window, 'fetch');

@@ -1,11 +1,14 @@
 import { IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeptAliveTab } from '../../app/KeptAliveTab';
+import { whenIdle } from '../../app/scheduling';
+import { useTabShown } from '../../app/tabShown';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { PostCreateFloatButton } from '../../widgets/buttons/PostCreateFloatButton';
 import { DiscussionIndexComment } from './DiscussionIndexComment';
 import { DiscussionIndexPost } from './DiscussionIndexPost';
+import { preloadDiscussionView, preloadPostOpening } from './openDiscussionView';
 import './discussionTabBar.css';
 
 const tabNames = ['一般讨论', '具体问题'] as const;
@@ -13,6 +16,10 @@ const tabNames = ['一般讨论', '具体问题'] as const;
 /** The Q&A area: posts and comments on specific content, each list kept alive. */
 export default function DiscussionTabBar() {
   const [current, setCurrent] = useState(0);
+  const shown = useTabShown();
+  useEffect(() => whenIdle(preloadPostOpening), []);
+  // once the lists are on screen a post may be opened at any moment: have its page's code ready
+  useEffect(() => (shown ? whenIdle(preloadDiscussionView) : undefined), [shown]);
   return (
     <>
       <IonHeader className="app-bar">

@@ -1,11 +1,11 @@
 import { IonContent } from '../../widgets/ionic/shellComponents';
 import { IonFooter } from '../../widgets/ionic/screenComponents';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppBar } from '../../app/AppBar';
 import { useEventListener } from '../../app/useEventListener';
 import { usePageScroll } from '../../app/usePageScroll';
 import { Utility } from '../../common/Utility';
-import { Post } from '../../models/Post';
+import type { Post } from '../../models/Post';
 import { DiscussionBottomInput } from '../../widgets/discussion/DiscussionBottomInput';
 import { DiscussionList } from '../../widgets/discussion/DiscussionList';
 import { PostOperationRow } from '../../widgets/discussion/PostOperationRow';
@@ -14,29 +14,42 @@ import { showPostForm } from '../../widgets/discussion/PostFormModal';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { Loading } from '../../widgets/loading/Loading';
+import { startPostOpening } from './postOpening';
+import type { PostOpening } from './postOpening';
 import './discussionView.css';
 
 /** The page of one post: its content, its answers and the bar to write one. */
-export default function DiscussionView({ id }: { id: number }) {
+export default function DiscussionView({
+  id,
+  opening: given,
+}: {
+  id: number;
+  /** the page's first requests, when the opener has started them already */
+  opening?: Promise<PostOpening>;
+}) {
   const { scroll, contentProps } = usePageScroll();
   const [post, setPost] = useState<Post | null>(null);
   // the form writes into the shown record; redraw it once the form has closed
   const [, setRevision] = useState(0);
+  const opening = useMemo(() => given ?? Promise.resolve(startPostOpening(id)), [given, id]);
+  const firstComments = useMemo(() => opening.then((started) => started.firstComments), [opening]);
 
   useEffect(() => {
     let alive = true;
-    Post.fetchOne(id).then(
-      (loaded) => {
-        if (alive) setPost(loaded);
-      },
-      () => {
-        // not reported: the page keeps its loading indicator
-      },
-    );
+    opening
+      .then((started) => started.post)
+      .then(
+        (loaded) => {
+          if (alive) setPost(loaded);
+        },
+        () => {
+          // not reported: the page keeps its loading indicator
+        },
+      );
     return () => {
       alive = false;
     };
-  }, [id]);
+  }, [opening]);
 
   useEventListener('postUpdated', (updated) => {
     updated.then(
@@ -80,7 +93,7 @@ export default function DiscussionView({ id }: { id: number }) {
           <div className="post-gap" />
           <PostOperationRow post={post} operations editPost={editPost} />
         </section>
-        <DiscussionList commentable={post} scroll={scroll} />
+        <DiscussionList commentable={post} scroll={scroll} firstPage={firstComments} />
       </IonContent>
       <IonFooter className="discussion-bottom-bar">
         <DiscussionBottomInput commentable={post} />

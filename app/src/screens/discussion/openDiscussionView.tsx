@@ -2,13 +2,27 @@ import { lazy, Suspense } from 'react';
 import { navigatorKey } from '../../app/appKeys';
 import { Loading } from '../../widgets/loading/Loading';
 
-const DiscussionView = lazy(() => import('./DiscussionView'));
+const loadView = () => import('./DiscussionView');
+const loadOpening = () => import('./postOpening');
+const DiscussionView = lazy(loadView);
+
+/** Fetches the code that asks for a post's data (small), so that a tap asks at once. */
+export function preloadPostOpening(): void {
+  void loadOpening().catch(() => undefined);
+}
+
+/** Fetches the post page's code ahead, so that opening a post waits only for its data. */
+export function preloadDiscussionView(): void {
+  void loadView().catch(() => undefined);
+}
 
 /** Pushes the page of a post over the current page. */
 export function openDiscussionView(id: number): void {
+  // the post and its first answers are asked for now, beside the page's code, not one by one
+  const opening = loadOpening().then(({ startPostOpening }) => startPostOpening(id));
   void navigatorKey.current?.push(
     <Suspense fallback={<Loading.ball />}>
-      <DiscussionView id={id} />
+      <DiscussionView id={id} opening={opening} />
     </Suspense>,
     { name: 'DiscussionView' },
   );

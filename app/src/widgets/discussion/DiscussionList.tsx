@@ -19,6 +19,8 @@ const moveAfterComment = 70;
 
 export type DiscussionListProps = {
   scroll: PageScrollController;
+  /** the first page under the default filters, when the page has asked for it already */
+  firstPage?: Promise<Comment[]>;
 } & ({ commentable: Commentable } | { pendingCommentable: Promise<Commentable> });
 
 interface Filters {
@@ -29,10 +31,15 @@ interface Filters {
 class DiscussionListState {
   private record: Commentable | null = null;
   private filters: Filters = { byMe: false, agreedByMe: false };
+  private firstPage: Promise<Comment[]> | null = null;
   readonly list = new PagedList<Comment>((offset) => {
     const record = this.record;
     if (!record) return Promise.resolve([]);
     const { byMe, agreedByMe } = this.filters;
+    const early = this.firstPage;
+    // taken once: a refresh or another filter asks the service again
+    this.firstPage = null;
+    if (early && offset === 0 && !byMe && !agreedByMe) return early;
     return Comment.fetchList(
       record.getTargetType(),
       record.getTargetId(),
@@ -42,7 +49,9 @@ class DiscussionListState {
     );
   });
 
-  setRecord(record: Commentable): void {
+  /** `firstPage` counts only with the first record: an edited one gets no stale page */
+  setRecord(record: Commentable, firstPage: Promise<Comment[]> | null): void {
+    if (!this.record) this.firstPage = firstPage;
     this.record = record;
   }
 
@@ -70,13 +79,14 @@ export function DiscussionList(props: DiscussionListProps) {
   const { scroll } = props;
   const given = 'commentable' in props ? props.commentable : null;
   const pending = 'pendingCommentable' in props ? props.pendingCommentable : null;
+  const firstPage = props.firstPage ?? null;
 
   // _initializeCommentable
   useEffect(() => {
     let alive = true;
     const take = (record: Commentable) => {
       if (!alive) return;
-      state.setRecord(record);
+      state.setRecord(record, firstPage);
       setReady(true);
       state.fetchAll();
     };
@@ -88,7 +98,7 @@ export function DiscussionList(props: DiscussionListProps) {
     return () => {
       alive = false;
     };
-  }, [state, given, pending]);
+  }, [state, given, pending, firstPage]);
 
   useEffect(() => () => state.list.dispose(), [state]);
 

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useTabShown } from '../../app/tabShown';
+import './virtualRows.css';
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
