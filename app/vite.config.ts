@@ -36,6 +36,7 @@ export default defineConfig(({ mode }) => {
       bootShell([
         'node_modules/react-dom/client.js',
         'src/widgets/ionic/startToolkit.ts',
+        'src/widgets/ionic/shellComponents.ts',
         'src/common/Global.ts',
         'src/app/startApp.tsx',
         'src/screens/home/HomeIndex.tsx',

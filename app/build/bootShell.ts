@@ -35,14 +35,17 @@ export function bootShellMarkup(): string {
   );
 }
 
-/** The output chunk built from `moduleId` and every chunk it needs at once, with their styles. */
+/** The output chunk holding `moduleId` and every chunk it needs at once, with their styles. */
 function chunkClosure(
   bundle: OutputBundle,
   moduleId: string,
 ): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
-  const entry = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleId));
-  if (!entry) throw new Error(`No chunk is built from ${moduleId}`);
+  // a module imported on its own may still share a chunk with others
+  const entry =
+    chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleId)) ??
+    chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(moduleId)));
+  if (!entry) throw new Error(`No chunk holds ${moduleId}`);
   const scripts = new Set<string>();
   const styles = new Set<string>();
   const visit = (fileName: string) => {

@@ -10,13 +10,15 @@ const nextTask = () => new Promise<void>((resolve) => inNextTask(resolve));
 
 // The start code is evaluated in steps, each in a task of its own (the page has already loaded
 // all of it), so that no single step blocks the page for long: the UI library, the toolkit with
-// the device plugins, the app's state and records, then its screens.
+// the device plugins, the shell's toolkit elements, the app's state and records, its screens.
 async function main(): Promise<void> {
   armBootShellFallback();
   await import('react-dom/client');
   await nextTask();
   const { startToolkit } = await import('./widgets/ionic/startToolkit');
   startToolkit();
+  await nextTask();
+  await import('./widgets/ionic/shellComponents');
   await nextTask();
   await import('./common/Global');
   await nextTask();

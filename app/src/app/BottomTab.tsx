@@ -39,6 +39,9 @@ function preloadScreens(): void {
   whenIdle(() => screenModules.forEach((load) => void load().catch(() => undefined)));
 }
 
+/** the tab buttons the bar's first step builds */
+const firstButtons = 3;
+
 /**
  * The main shell: six tabs whose screens are all created at start and kept alive.
  * Hidden tabs skip rendering (content-visibility) but keep their state and scroll position.
@@ -47,9 +50,10 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   const [currentIndex, setCurrentIndex] = useState(0);
   const [hasNewVersion, setHasNewVersion] = useState(false);
   const indexRef = useRef(0);
-  // the tab bar commits first and the first screen in the next task; the hidden tabs follow
-  // one per idle moment, so that neither the start nor a tap waits for all of them at once
-  const [builtUpTo, setBuiltUpTo] = useState(-1);
+  // Start-up steps, each in a task of its own under the start-up picture: the bar with its
+  // first buttons, the rest of them, the first screen. The hidden tabs follow one per idle
+  // moment, so that neither the start nor a tap waits for all of them at once.
+  const [builtUpTo, setBuiltUpTo] = useState(-2);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
     if (builtUpTo >= screens.length - 1) return;
@@ -100,7 +104,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
         ))}
       </div>
       <IonTabBar className="bottom-tab-bar" slot="bottom" selectedTab={`tab-${currentIndex}`}>
-        {tabItems.map((item, index) => (
+        {(builtUpTo < -1 ? tabItems.slice(0, firstButtons) : tabItems).map((item, index) => (
           <IonTabButton
             key={item.label}
             tab={`tab-${index}`}

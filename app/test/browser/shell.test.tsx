@@ -68,25 +68,23 @@ describe('first start', () => {
 });
 
 describe('tabs built ahead', () => {
-  it('hold their data from the start but draw their rows and second sub-list only once shown', async () => {
+  it('hold their data and draw their first rows ahead, and build a second sub-list only once chosen', async () => {
     useReferenceService();
     await Global.init();
     const screen = await render(<MyApp />);
     const qa = () => screen.container.querySelector<HTMLElement>('.tab-screen[data-tab="问答"]');
-    // the Q&A tab is built and has its first page of posts while hidden, without drawing a row
-    await eventually(() => expect(qa()?.querySelector('.virtual-rows')).not.toBeNull());
-    await eventually(() => {
-      const rows = qa()?.querySelector<HTMLElement>('.virtual-rows');
-      expect(Number.parseFloat(rows?.style.height ?? '0')).toBeGreaterThan(0);
-    });
-    expect(qa()?.querySelectorAll('[data-testid="post-item"]')).toHaveLength(0);
+    const drawn = () => qa()?.querySelectorAll('[data-testid="post-item"]').length ?? 0;
+    // the Q&A tab is built with its first page of posts while hidden, and draws its first
+    // screenful of rows ahead, a few at a time, none beyond it
+    await eventually(() => expect(qa()?.classList.contains('tab-hidden')).toBe(true));
+    await eventually(() => expect(drawn()).toBeGreaterThan(2));
+    const ahead = drawn();
+    expect(ahead).toBeLessThanOrEqual(20);
     const subPages = () => qa()?.querySelectorAll('.tab-page') ?? [];
     expect(subPages()[1]?.childElementCount ?? 0).toBe(0);
 
     await screen.getByTestId('tab-2').click();
-    await eventually(() =>
-      expect(qa()?.querySelectorAll('[data-testid="post-item"]').length).toBeGreaterThan(0),
-    );
+    expect(drawn()).toBeGreaterThanOrEqual(ahead);
     expect(subPages()[1]?.querySelector('.virtual-rows')).toBeNull();
     await screen.getByTestId('discussion-tab-具体问题').click();
     await eventually(() => expect(subPages()[1]?.querySelector('.virtual-rows')).not.toBeNull());

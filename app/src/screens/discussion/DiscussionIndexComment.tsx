@@ -69,6 +69,7 @@ export function DiscussionIndexComment() {
           estimatedHeight={200}
           rowKey={(comment) => comment.getValueKey()}
           renderRow={renderCommentRow}
+          itemsChangeInPlace
         />
       )}
     </IndexListFrame>

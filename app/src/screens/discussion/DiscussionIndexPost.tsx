@@ -60,7 +60,7 @@ export function DiscussionIndexPost() {
         <VirtualRows
           items={snapshot.items}
           scroller={scroller}
-          estimatedHeight={170}
+          estimatedHeight={155}
           rowKey={(post) => post.id ?? 0}
           renderRow={renderPostRow}
         />

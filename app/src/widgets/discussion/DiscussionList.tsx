@@ -180,6 +180,7 @@ export function DiscussionList(props: DiscussionListProps) {
             rowKey={(comment) => comment.getValueKey()}
             renderRow={renderRootComment}
             belowContent
+            itemsChangeInPlace
           />
           {snapshot.fetching ? (
             <div className="discussion-more">

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { whenIdle } from '../../app/scheduling';
 import { useTabShown } from '../../app/tabShown';
 import './virtualRows.css';
 
@@ -15,6 +16,12 @@ export interface VirtualRowsProps<T> {
   renderRow: (item: T) => ReactNode;
   /** the rows sit below other content in the same scroll (a page's discussion) */
   belowContent?: boolean;
+  /**
+   * The list changes its items in place and hands over a new items array (threads add replies
+   * to a root): every row is built again when the array changes. Other lists leave it off, so
+   * that a page appended below builds none of the rows on screen.
+   */
+  itemsChangeInPlace?: boolean;
 }
 
 /** How far below the top of the scrolled content the rows begin. */
@@ -45,30 +52,38 @@ function useOffsetInScroller(scroller: HTMLElement | null, enabled: boolean) {
 
 /**
  * One row's content. Scrolling re-renders the list on every frame; a row is built again only
- * when its item, its renderer or the list's items change (threads change a root's replies in
- * place and hand over a new items array, so that array must count too).
+ * when its item or its renderer changes, or, in lists that change items in place, the items.
  */
 const RowContent = memo(function RowContent({
   item,
   renderRow,
 }: {
   item: unknown;
-  items: readonly unknown[];
+  items: readonly unknown[] | null;
   renderRow: (item: never) => ReactNode;
 }) {
   return renderRow(item as never);
 });
 
+/** how many rows a hidden list draws per idle moment */
+const rowsPerStep = 2;
+
 /** A list that builds only the rows on screen (and a few around them). */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
-  const { items, scroller, estimatedHeight, rowKey, renderRow, belowContent = false } = props;
-  // a tab built ahead neither measures nor draws its rows until it is first shown
+  const { items, scroller, estimatedHeight, rowKey, renderRow } = props;
+  const { belowContent = false, itemsChangeInPlace = false } = props;
+  // A tab built ahead draws its first rows while still hidden, a few per idle moment, so that
+  // neither the start nor the tab's first showing has to build them all at once.
   const shown = useTabShown();
-  const { rows, offset } = useOffsetInScroller(scroller, belowContent && shown);
+  // steps taken while hidden: the first lays the list out and measures it, each further one
+  // draws a few rows
+  const [stepsAhead, setStepsAhead] = useState(0);
+  const drawing = shown || stepsAhead > 0;
+  const { rows, offset } = useOffsetInScroller(scroller, belowContent && drawing);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => (shown ? scroller : null),
+    getScrollElement: () => (drawing ? scroller : null),
     estimateSize: () => estimatedHeight,
     overscan: 3,
     scrollMargin: offset,
@@ -77,13 +92,21 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
       return item === undefined ? index : rowKey(item);
     },
   });
+  const wanted = drawing ? virtualizer.getVirtualItems() : [];
+  const drawnAhead = Math.max(0, stepsAhead - 1) * rowsPerStep;
+  const drawn = shown ? wanted : wanted.slice(0, drawnAhead);
+  const more = !shown && scroller !== null && (stepsAhead < 2 || drawnAhead < wanted.length);
+  useEffect(() => {
+    if (!more) return;
+    return whenIdle(() => startTransition(() => setStepsAhead((steps) => steps + 1)));
+  }, [more, stepsAhead]);
   return (
     <div
       ref={rows}
       className="virtual-rows"
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
     >
-      {(shown ? virtualizer.getVirtualItems() : []).map((row) => {
+      {drawn.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
@@ -100,7 +123,11 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
               transform: `translateY(${row.start - offset}px)`,
             }}
           >
-            <RowContent item={item} items={items} renderRow={renderRow} />
+            <RowContent
+              item={item}
+              items={itemsChangeInPlace ? items : null}
+              renderRow={renderRow}
+            />
           </div>
         );
       })}
