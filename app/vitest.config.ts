@@ -5,12 +5,13 @@ import { readFileSync } from 'node:fs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 // every toolkit element the app's wrappers import, read from the wrappers themselves
-const wrappedElements = ['shellComponents.ts', 'screenComponents.ts'].flatMap((file) =>
-  [
-    ...readFileSync(new URL(`./src/widgets/ionic/${file}`, import.meta.url), 'utf8').matchAll(
-      /from '((?:@ionic\/core|ionicons)\/components\/[^']+)'/g,
-    ),
-  ].map((match) => match[1] ?? ''),
+const wrappedElements = ['shellComponents.ts', 'screenComponents.ts', 'pageComponents.ts'].flatMap(
+  (file) =>
+    [
+      ...readFileSync(new URL(`./src/widgets/ionic/${file}`, import.meta.url), 'utf8').matchAll(
+        /from '((?:@ionic\/core|ionicons)\/components\/[^']+)'/g,
+      ),
+    ].map((match) => match[1] ?? ''),
 );
 
 export default defineConfig({

@@ -1,5 +1,5 @@
 import { IonContent } from '../../widgets/ionic/shellComponents';
-import { IonFooter } from '../../widgets/ionic/screenComponents';
+import { IonFooter } from '../../widgets/ionic/pageComponents';
 import { useEffect, useMemo, useState } from 'react';
 import { AppBar } from '../../app/AppBar';
 import { useEventListener } from '../../app/useEventListener';

@@ -1,5 +1,6 @@
 import { IonContent } from '../../widgets/ionic/shellComponents';
-import { IonIcon, IonSpinner } from '../../widgets/ionic/screenComponents';
+import { IonIcon } from '../../widgets/ionic/screenComponents';
+import { IonSpinner } from '../../widgets/ionic/pageComponents';
 import { eye, eyeOff, key, logoWechat, person } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { KeyboardEvent, SubmitEvent } from 'react';

@@ -1,5 +1,5 @@
 import { IonContent } from '../../widgets/ionic/shellComponents';
-import { IonSpinner } from '../../widgets/ionic/screenComponents';
+import { IonSpinner } from '../../widgets/ionic/pageComponents';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { PagedList } from '../../common/dataStructures/PagedList';
 import { Comment } from '../../models/Comment';

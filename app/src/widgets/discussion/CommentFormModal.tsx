@@ -1,4 +1,4 @@
-import { IonToggle } from '../ionic/screenComponents';
+import { IonToggle } from '../ionic/pageComponents';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { EventBus } from '../../common/EventBus';

@@ -1,4 +1,4 @@
-import { IonSpinner, IonToggle } from '../ionic/screenComponents';
+import { IonSpinner, IonToggle } from '../ionic/pageComponents';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppProfile } from '../../app/AppProfileProvider';
 import type { PageScrollController } from '../../app/usePageScroll';

@@ -1,3 +1,4 @@
+import { useTabShown } from '../../app/tabShown';
 import './shimmers.css';
 
 function Shimmer({ avatar }: { avatar: number }) {
@@ -26,9 +27,11 @@ export function CommentItemShimmer() {
 
 /** The twenty placeholder rows a list shows until its first page arrives. */
 export function ShimmerRows({ row: Row }: { row: () => React.JSX.Element }) {
+  // a tab built ahead usually has its page before it is first shown: no placeholders to build
+  const count = useTabShown() ? 20 : 0;
   return (
     <div role="progressbar" aria-label="加载中" data-testid="shimmer-rows">
-      {Array.from({ length: 20 }, (_, i) => (
+      {Array.from({ length: count }, (_, i) => (
         <div key={i} className="shimmer-block">
           <Row />
           <div className="list-divider" />

@@ -1,6 +1,6 @@
 /**
- * Ionic components that only lazily loaded screens use; kept apart from the shell's so that
- * none of them reaches the start-up bundle.
+ * Ionic components of the tab screens, which are loaded lazily; kept apart from the shell's so
+ * that none of them reaches the start-up bundle.
  */
 import type * as IonicReact from '@ionic/react';
 import { wrapElement as wrap } from './wrapElement';
@@ -17,10 +17,6 @@ import {
   defineCustomElement as defineFabButton,
 } from '@ionic/core/components/ion-fab-button.js';
 import {
-  IonFooter as FooterElement,
-  defineCustomElement as defineFooter,
-} from '@ionic/core/components/ion-footer.js';
-import {
   IonRefresher as RefresherElement,
   defineCustomElement as defineRefresher,
 } from '@ionic/core/components/ion-refresher.js';
@@ -36,25 +32,12 @@ import {
   IonSegmentButton as SegmentButtonElement,
   defineCustomElement as defineSegmentButton,
 } from '@ionic/core/components/ion-segment-button.js';
-import {
-  IonSpinner as SpinnerElement,
-  defineCustomElement as defineSpinner,
-} from '@ionic/core/components/ion-spinner.js';
-import {
-  IonToggle as ToggleElement,
-  defineCustomElement as defineToggle,
-} from '@ionic/core/components/ion-toggle.js';
 
 export const IonFab = wrap('ion-fab', FabElement, defineFab) as typeof IonicReact.IonFab;
 export const IonFabButton = wrap('ion-fab-button', FabButtonElement, defineFabButton, {
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
 }) as typeof IonicReact.IonFabButton;
-export const IonFooter = wrap(
-  'ion-footer',
-  FooterElement,
-  defineFooter,
-) as typeof IonicReact.IonFooter;
 export const IonRefresher = wrap('ion-refresher', RefresherElement, defineRefresher, {
   onIonRefresh: 'ionRefresh',
   onIonPull: 'ionPull',
@@ -73,14 +56,4 @@ export const IonSegmentButton = wrap(
   SegmentButtonElement,
   defineSegmentButton,
 ) as typeof IonicReact.IonSegmentButton;
-export const IonSpinner = wrap(
-  'ion-spinner',
-  SpinnerElement,
-  defineSpinner,
-) as typeof IonicReact.IonSpinner;
-export const IonToggle = wrap('ion-toggle', ToggleElement, defineToggle, {
-  onIonChange: 'ionChange',
-  onIonFocus: 'ionFocus',
-  onIonBlur: 'ionBlur',
-}) as typeof IonicReact.IonToggle;
 export const IonIcon = wrap('ion-icon', IconElement, defineIcon) as typeof IonicReact.IonIcon;
