@@ -292,7 +292,11 @@ export async function measureThread(page, { postId, total, maxMs }) {
           count = n;
           stableSince = performance.now();
         }
-        if (count >= 10 || (count > 0 && performance.now() - stableSince > 1000)) break;
+        // the first page is in once ten rows are built or the rows reach the bottom of the
+        // screen (a list that builds only what shows stops there); a short thread, once stable
+        const last = rows()[count - 1];
+        const filled = last !== undefined && last.getBoundingClientRect().bottom >= innerHeight;
+        if (count >= 10 || filled || (count > 0 && performance.now() - stableSince > 1000)) break;
       }
       if (count === 0) return { opened: false };
       const t1 = await afterPaint();
