@@ -32,26 +32,23 @@ describe('BuildInNextTask', () => {
     const tasks = taskCounter();
     const committed = new Map<string, number>();
     const log = (name: string) => committed.set(name, tasks.now());
-    const screen = await render(
+    const tree = (
       <div>
         <Committed name="bar" log={log} />
         <BuildInNextTask>
           <Committed name="body" log={log} />
         </BuildInNextTask>
-      </div>,
+      </div>
     );
+    const screen = await render(tree);
     await expect.element(screen.getByTestId('body')).toBeInTheDocument();
     tasks.stop();
     expect(committed.get('body')).toBeGreaterThan(committed.get('bar') ?? Infinity);
 
-    await screen.rerender(
-      <div>
-        <Committed name="bar" log={log} />
-        <BuildInNextTask>
-          <Committed name="body" log={log} />
-        </BuildInNextTask>
-      </div>,
-    );
+    // built once, it stays built through later renders of the tree around it
+    const builtAt = committed.get('body');
+    await screen.rerender(tree);
     expect(screen.getByTestId('body').element()).toBeTruthy();
+    expect(committed.get('body')).toBe(builtAt);
   });
 });
