@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { whenIdle } from '../../app/scheduling';
+import { inNextTask, whenIdle } from '../../app/scheduling';
 import { useTabShown } from '../../app/tabShown';
 import './virtualRows.css';
 
@@ -65,20 +65,21 @@ const RowContent = memo(function RowContent({
   return renderRow(item as never);
 });
 
-/** how many rows a hidden list draws per idle moment */
+/** how many rows each step of a list's first drawing adds */
 const rowsPerStep = 2;
 
 /** A list that builds only the rows on screen (and a few around them). */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const { items, scroller, estimatedHeight, rowKey, renderRow } = props;
   const { belowContent = false, itemsChangeInPlace = false } = props;
-  // A tab built ahead draws its first rows while still hidden, a few per idle moment, so that
-  // neither the start nor the tab's first showing has to build them all at once.
+  // The first screenful of rows is drawn a few rows at a time, so that no single task builds
+  // them all: a tab built ahead draws them while still hidden, one step per idle moment (its
+  // first step lays the list out and measures it); a list on screen one step per task. Once
+  // the first screenful is in, rows come and go as the list scrolls.
   const shown = useTabShown();
-  // steps taken while hidden: the first lays the list out and measures it, each further one
-  // draws a few rows
-  const [stepsAhead, setStepsAhead] = useState(0);
-  const drawing = shown || stepsAhead > 0;
+  const [steps, setSteps] = useState(0);
+  const [filled, setFilled] = useState(false);
+  const drawing = shown || steps > 0;
   const { rows, offset } = useOffsetInScroller(scroller, belowContent && drawing);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -93,13 +94,16 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     },
   });
   const wanted = drawing ? virtualizer.getVirtualItems() : [];
-  const drawnAhead = Math.max(0, stepsAhead - 1) * rowsPerStep;
-  const drawn = shown ? wanted : wanted.slice(0, drawnAhead);
-  const more = !shown && scroller !== null && (stepsAhead < 2 || drawnAhead < wanted.length);
+  const limit = (shown ? steps + 1 : Math.max(0, steps - 1)) * rowsPerStep;
+  const complete = filled || (wanted.length > 0 && limit >= wanted.length);
+  if (complete && !filled) setFilled(true);
+  const drawn = complete ? wanted : wanted.slice(0, limit);
+  const more = !complete && scroller !== null && (!drawing || wanted.length > 0);
   useEffect(() => {
     if (!more) return;
-    return whenIdle(() => startTransition(() => setStepsAhead((steps) => steps + 1)));
-  }, [more, stepsAhead]);
+    const step = () => startTransition(() => setSteps((taken) => taken + 1));
+    return shown ? inNextTask(step) : whenIdle(step);
+  }, [more, shown, steps]);
   return (
     <div
       ref={rows}
