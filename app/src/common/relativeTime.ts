@@ -29,7 +29,7 @@ export function timeAgo(unixSeconds: number, nowMs: number = Date.now()): string
     if (elapsed < seconds) continue;
     const count = Math.floor(elapsed / seconds);
     const words = ago[unit];
-    return words.named?.[count] ?? `${count.toLocaleString('en-US')}${words.suffix}`;
+    return words.named?.[count] ?? `${count}${words.suffix}`;
   }
   return '刚刚';
 }
