@@ -49,6 +49,17 @@ function rootsOnTop(): HTMLElement[] {
   return [...(topPage()?.querySelectorAll<HTMLElement>('[data-testid="comment-root"]') ?? [])];
 }
 
+/** Waits until the top page has drawn its first screenful of roots (it draws a few per task). */
+async function rootsSettled(): Promise<void> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  await eventually(() => expect(rootsOnTop().length).toBeGreaterThan(0));
+  for (let count = -1; count !== rootsOnTop().length;) {
+    count = rootsOnTop().length;
+    await frame();
+    await frame();
+  }
+}
+
 function filtersOnTop(): Element | null {
   return topPage()?.querySelector('[data-testid="discussion-filters"]') ?? null;
 }
@@ -150,22 +161,19 @@ describe('DiscussionList', () => {
     expect(events.indexOf('ask /v1/discussions/list')).toBeLessThan(
       events.indexOf(`answer /v1/posts/${post.id ?? 0}`),
     );
-    expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(1);
+    // first pages only: a short list may go on to ask for the (empty) page after its end
+    const firstPages = () =>
+      requestsTo(fetchSpy, '/v1/discussions/list')
+        .filter((url) => url.searchParams.get('offset') === '0')
+        .map((url) => url.searchParams.get('is_agreed_by_me'));
+    expect(firstPages()).toEqual(['0']);
 
     // the page fetched ahead is used once: both filter changes ask the service
     await screen.getByText('我赞同的').click();
     await eventually(() => expect(rootsOnTop()).toHaveLength(0));
     await screen.getByText('我赞同的').click();
     await eventually(() => expect(rootsOnTop()).toHaveLength(4));
-    const asked = requestsTo(fetchSpy, '/v1/discussions/list').map((url) => [
-      url.searchParams.get('offset'),
-      url.searchParams.get('is_agreed_by_me'),
-    ]);
-    expect(asked).toEqual([
-      ['0', '0'],
-      ['0', '1'],
-      ['0', '0'],
-    ]);
+    expect(firstPages()).toEqual(['0', '1', '0']);
   });
 
   it('asks for pages by the held count when scrolled to 0.7, and stops after an empty page', async () => {
@@ -173,7 +181,7 @@ describe('DiscussionList', () => {
     const fetchSpy = vi.spyOn(window, 'fetch');
     const screen = await showApp();
     openDiscussionView(post.id ?? 0);
-    await eventually(() => expect(rootsOnTop().length).toBeGreaterThan(0));
+    await rootsSettled();
     const content = [...screen.container.querySelectorAll<HTMLIonContentElement>('ion-content')].at(
       -1,
     );

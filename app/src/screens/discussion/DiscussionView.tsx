@@ -14,24 +14,22 @@ import { showPostForm } from '../../widgets/discussion/PostFormModal';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { Loading } from '../../widgets/loading/Loading';
-import { startPostOpening } from './postOpening';
 import type { PostOpening } from './postOpening';
 import './discussionView.css';
 
 /** The page of one post: its content, its answers and the bar to write one. */
 export default function DiscussionView({
   id,
-  opening: given,
+  opening,
 }: {
   id: number;
-  /** the page's first requests, when the opener has started them already */
-  opening?: Promise<PostOpening>;
+  /** the page's first requests, which the opener starts before this page's code is in */
+  opening: Promise<PostOpening>;
 }) {
   const { scroll, contentProps } = usePageScroll();
   const [post, setPost] = useState<Post | null>(null);
   // the form writes into the shown record; redraw it once the form has closed
   const [, setRevision] = useState(0);
-  const opening = useMemo(() => given ?? Promise.resolve(startPostOpening(id)), [given, id]);
   const firstComments = useMemo(() => opening.then((started) => started.firstComments), [opening]);
 
   useEffect(() => {
