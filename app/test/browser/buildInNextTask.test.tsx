@@ -31,7 +31,9 @@ describe('BuildInNextTask', () => {
   it('commits its children in a later task than the tree around them, and keeps them', async () => {
     const tasks = taskCounter();
     const committed = new Map<string, number>();
-    const log = (name: string) => committed.set(name, tasks.now());
+    const log = (name: string) => {
+      committed.set(name, tasks.now());
+    };
     const tree = (
       <div>
         <Committed name="bar" log={log} />

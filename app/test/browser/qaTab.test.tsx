@@ -71,12 +71,23 @@ describe('一般讨论', () => {
     await eventually(() => expect(rows('[data-testid="post-item"]')).toBeGreaterThan(3));
     const posts = await scrollerOf('post-list');
     posts.scrollTop = 300;
+    // a row above that changes height once its picture is in moves the position with it
+    await eventually(() =>
+      expect(
+        [...document.querySelectorAll('[data-testid="post-list"] img')].every(
+          (img) => (img as HTMLImageElement).complete,
+        ),
+      ).toBe(true),
+    );
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const kept = posts.scrollTop;
+    expect(kept).toBeGreaterThan(250);
     await screen.getByTestId('discussion-tab-具体问题').click();
     await eventually(() => expect(rows('[data-testid="comment-index"]')).toBeGreaterThan(0));
     bottomTabKey.current?.changeTab(0);
     bottomTabKey.current?.changeTab(2);
     await screen.getByTestId('discussion-tab-一般讨论').click();
-    expect((await scrollerOf('post-list')).scrollTop).toBe(300);
+    expect((await scrollerOf('post-list')).scrollTop).toBe(kept);
     expect(requestsTo(fetchSpy, '/v1/posts')).toHaveLength(1);
     expect(requestsTo(fetchSpy, '/v1/discussions')).toHaveLength(1);
   });

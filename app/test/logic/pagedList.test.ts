@@ -10,7 +10,7 @@ const server = new RecordingServer();
 const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `帖子 ${from + i}` }));
 
-async function settled(list: PagedList<unknown>): Promise<void> {
+async function settled<T>(list: PagedList<T>): Promise<void> {
   for (let i = 0; i < 50 && list.getSnapshot().fetching; i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -76,6 +76,27 @@ describe('PagedList over the posts endpoint', () => {
     list.fetchNext();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.requests).toHaveLength(stuck ? 1 : 2);
+  });
+
+  it('drops what a shifted page repeats and asks past it, until a refresh', async () => {
+    const list = new PagedList((offset) => Post.fetchAll(offset), { keyOf: (post) => post.id });
+    const ids = () => list.items.map((post) => post.id);
+    server.answer({ json: page(1, 20) });
+    list.fetchNext();
+    await settled(list);
+    // a post published meanwhile pushed #20 onto the second page
+    server.answer({ json: page(20, 20) });
+    list.fetchNext();
+    await settled(list);
+    server.answer({ json: page(40, 5) });
+    list.fetchNext();
+    await settled(list);
+    expect(ids()).toEqual(Array.from({ length: 44 }, (_, i) => i + 1));
+    expect(new Set(ids()).size).toBe(ids().length);
+    server.answer({ json: page(1, 20) });
+    list.refresh();
+    await settled(list);
+    expect(offsets()).toEqual(['0', '20', '40', '0']);
   });
 
   it('applies nothing once disposed', async () => {

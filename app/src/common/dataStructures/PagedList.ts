@@ -8,7 +8,7 @@ export interface PagedListState<T> {
   exhausted: boolean;
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<T> {
   /** lists that keep asking after an empty page leave this off */
   endOnEmptyPage?: boolean;
   /**
@@ -16,12 +16,18 @@ export interface PagedListOptions {
    * was the first page), so they ask again only after a refresh.
    */
   keepFetchingAfterFailure?: boolean;
+  /**
+   * An item's identity. A record published or removed between two pages shifts the service's
+   * list, so a page can repeat items already held: those are dropped, and counted in the
+   * offset of the next page so that it does not ask for them again.
+   */
+  keyOf?: (item: T) => unknown;
 }
 
 /**
  * The paged list every endless list uses: the offset of the next page is the number of
- * items held, one request at a time, and a page of a request started before the latest
- * refresh is dropped.
+ * items held (and of repeats dropped), one request at a time, and a page of a request
+ * started before the latest refresh is dropped.
  */
 export class PagedList<T> {
   private state: PagedListState<T> = {
@@ -33,16 +39,20 @@ export class PagedList<T> {
   private readonly listeners = new Set<() => void>();
   private generation = 0;
   private disposed = false;
-  private readonly options: Required<PagedListOptions>;
+  /** items a page repeated since the last refresh */
+  private repeats = 0;
+  private readonly options: Required<Omit<PagedListOptions<T>, 'keyOf'>>;
+  private readonly keyOf: ((item: T) => unknown) | undefined;
 
   constructor(
     private readonly fetchPage: (offset: number) => Promise<T[]>,
-    options: PagedListOptions = {},
+    options: PagedListOptions<T> = {},
   ) {
     this.options = {
       endOnEmptyPage: options.endOnEmptyPage ?? true,
       keepFetchingAfterFailure: options.keepFetchingAfterFailure ?? false,
     };
+    this.keyOf = options.keyOf;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -61,11 +71,13 @@ export class PagedList<T> {
     if (this.disposed || fetching || exhausted) return;
     const generation = this.generation;
     this.set({ fetching: true });
-    this.fetchPage(items.length).then(
+    this.fetchPage(items.length + this.repeats).then(
       (page) => {
         if (this.disposed || generation !== this.generation) return;
+        const fresh = this.withoutHeld(page);
+        this.repeats += page.length - fresh.length;
         this.set({
-          items: [...this.state.items, ...page],
+          items: [...this.state.items, ...fresh],
           loading: false,
           fetching: false,
           exhausted: this.options.endOnEmptyPage && page.length === 0,
@@ -82,6 +94,7 @@ export class PagedList<T> {
   refresh(): void {
     if (this.disposed) return;
     this.generation += 1;
+    this.repeats = 0;
     this.set({ items: [], loading: true, fetching: false, exhausted: false });
     this.fetchNext();
   }
@@ -100,6 +113,18 @@ export class PagedList<T> {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+  }
+
+  private withoutHeld(page: readonly T[]): readonly T[] {
+    const keyOf = this.keyOf;
+    if (!keyOf) return page;
+    const seen = new Set(this.state.items.map(keyOf));
+    return page.filter((item) => {
+      const key = keyOf(item);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
   }
 
   private set(change: Partial<PagedListState<T>>): void {

@@ -19,7 +19,11 @@ const moveAfterComment = 70;
 /** "具体问题": comments on particular content of the whole community. */
 export function DiscussionIndexComment() {
   const [list] = useState(
-    () => new PagedList((offset) => Comment.fetchAll(offset), { keepFetchingAfterFailure: true }),
+    () =>
+      new PagedList((offset) => Comment.fetchAll(offset), {
+        keepFetchingAfterFailure: true,
+        keyOf: (comment) => comment.id,
+      }),
   );
   const snapshot = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const onScroll = useCallback(

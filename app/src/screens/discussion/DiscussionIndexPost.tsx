@@ -14,7 +14,11 @@ const nextPageAt = 0.6;
 export function DiscussionIndexPost() {
   // a failed page leaves "fetching" set: only a pull refresh asks again
   const [list] = useState(
-    () => new PagedList((offset) => Post.fetchAll(offset), { keepFetchingAfterFailure: true }),
+    () =>
+      new PagedList((offset) => Post.fetchAll(offset), {
+        keepFetchingAfterFailure: true,
+        keyOf: (post) => post.id,
+      }),
   );
   const snapshot = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const onScroll = useCallback(

@@ -18,7 +18,10 @@ export function MyDiscussion({ tabName }: { tabName: string }) {
   const type = _getTypeByTabName(tabName);
   const [list] = useState(
     () =>
-      new PagedList((offset) => Comment.fetchMy(offset, type), { keepFetchingAfterFailure: true }),
+      new PagedList((offset) => Comment.fetchMy(offset, type), {
+        keepFetchingAfterFailure: true,
+        keyOf: (comment) => comment.id,
+      }),
   );
   const snapshot = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const onScroll = useCallback(

@@ -32,22 +32,25 @@ class DiscussionListState {
   private record: Commentable | null = null;
   private filters: Filters = { byMe: false, agreedByMe: false };
   private firstPage: Promise<Comment[]> | null = null;
-  readonly list = new PagedList<Comment>((offset) => {
-    const record = this.record;
-    if (!record) return Promise.resolve([]);
-    const { byMe, agreedByMe } = this.filters;
-    const early = this.firstPage;
-    // taken once: a refresh or another filter asks the service again
-    this.firstPage = null;
-    if (early && offset === 0 && !byMe && !agreedByMe) return early;
-    return Comment.fetchList(
-      record.getTargetType(),
-      record.getTargetId(),
-      offset,
-      byMe,
-      agreedByMe,
-    );
-  });
+  readonly list = new PagedList<Comment>(
+    (offset) => {
+      const record = this.record;
+      if (!record) return Promise.resolve([]);
+      const { byMe, agreedByMe } = this.filters;
+      const early = this.firstPage;
+      // taken once: a refresh or another filter asks the service again
+      this.firstPage = null;
+      if (early && offset === 0 && !byMe && !agreedByMe) return early;
+      return Comment.fetchList(
+        record.getTargetType(),
+        record.getTargetId(),
+        offset,
+        byMe,
+        agreedByMe,
+      );
+    },
+    { keyOf: (comment) => comment.id },
+  );
 
   /** `firstPage` counts only with the first record: an edited one gets no stale page */
   setRecord(record: Commentable, firstPage: Promise<Comment[]> | null): void {
