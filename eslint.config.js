@@ -1,6 +1,21 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// The app's layers, lowest first: a file imports only from its own layer and those before it.
+const layers = ['config', 'common', 'platform', 'models', 'session', 'widgets', 'screens', 'app'];
+
+const layerZones = layers.slice(0, -1).map((layer, index) => ({
+  target: `./app/src/${layer}`,
+  from: layers.slice(index + 1).map((above) => `./app/src/${above}`),
+  message: `"${layer}" sits below ${layers
+    .slice(index + 1)
+    .map((above) => `"${above}"`)
+    .join(
+      ', ',
+    )}: hand it what it needs from above (a parameter or a handler registered at start-up).`,
+}));
 
 export default tseslint.config(
   {
@@ -13,9 +28,9 @@ export default tseslint.config(
       'playwright-report/**',
       'bench/.build/**',
       'bench/results/**',
+      'bench/baselines/**',
       '**/*.js',
-      '**/*.mjs',
-      '**/*.d.mts',
+      '!eslint.config.js',
     ],
   },
   js.configs.recommended,
@@ -23,7 +38,9 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: true,
+        projectService: {
+          allowDefaultProject: ['eslint.config.js'],
+        },
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -39,5 +56,25 @@ export default tseslint.config(
     files: ['app/src/**/*.tsx', 'app/src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: [
+      'app/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.mjs',
+      'scripts/**/*.mjs',
+    ],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts', '.mjs'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.mts', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
 );

@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => {
         'node_modules/react-dom/client.js',
         'src/widgets/ionic/startToolkit.ts',
         'src/widgets/ionic/shellComponents.ts',
-        'src/common/Global.ts',
+        'src/session/Global.ts',
         'src/app/startApp.tsx',
         'src/screens/home/HomeIndex.tsx',
       ]),

@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './config/theme.css';
 import { armBootShellFallback } from './app/bootShell';
-import { inNextTask } from './app/scheduling';
+import { inNextTask } from './common/scheduling';
 
 const nextTask = () => new Promise<void>((resolve) => inNextTask(resolve));
 
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   await nextTask();
   await import('./widgets/ionic/shellComponents');
   await nextTask();
-  await import('./common/Global');
+  await import('./session/Global');
   await nextTask();
   const { startApp } = await import('./app/startApp');
   await startApp();

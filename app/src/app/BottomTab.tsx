@@ -10,13 +10,13 @@ import {
   useState,
 } from 'react';
 import type { ComponentType } from 'react';
-import { bottomTabKey } from './appKeys';
-import type { BottomTabState } from './appKeys';
-import { useEventListener } from './useEventListener';
-import { KeptAliveTab } from './KeptAliveTab';
+import { bottomTabKey } from '../widgets/frame/appKeys';
+import type { BottomTabState } from '../widgets/frame/appKeys';
+import { useEventListener } from '../widgets/frame/useEventListener';
+import { KeptAliveTab } from '../widgets/frame/KeptAliveTab';
 import { tabItems } from './tabItems';
 import { dismissBootShell } from './bootShell';
-import { inNextTask, whenIdle } from './scheduling';
+import { inNextTask, whenIdle } from '../common/scheduling';
 import './bottomTab.css';
 
 // the first tab's screen starts downloading with the shell, not once the shell renders

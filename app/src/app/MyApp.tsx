@@ -1,19 +1,17 @@
 import { IonApp } from '../widgets/ionic/shellComponents';
 import { useEffect } from 'react';
 import { AppRoute } from '../common/AppRoute';
-import { Global } from '../common/Global';
+import { Global } from '../session/Global';
 import { AppConfig } from '../config/AppConfig';
 import { wechat } from '../platform/wechat';
-import { AppProfileProvider } from './AppProfileProvider';
-import { bottomTabKey, navigatorKey } from './appKeys';
+import { AppProfileProvider } from '../session/AppProfileProvider';
+import { bottomTabKey, navigatorKey } from '../widgets/frame/appKeys';
 import { BottomTab } from './BottomTab';
-import { Navigator } from './navigator/Navigator';
+import { Navigator } from '../widgets/frame/navigator/Navigator';
 import { OverlayHost } from '../widgets/modals/OverlayHost';
-import { defineAppRoutes } from './routeTable';
-import { registerDiscussionScreens } from '../screens/discussion/discussionLinks';
+import { registerHandlers } from './registerHandlers';
 
-defineAppRoutes();
-registerDiscussionScreens();
+registerHandlers();
 
 export const appTitle = 'Tavrin GMAT';
 

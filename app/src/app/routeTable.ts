@@ -1,4 +1,4 @@
-import { defineRoute } from './routes';
+import { defineRoute } from '../widgets/frame/navigator/routes';
 
 /** The named routes of the app; "/" is the shell itself. */
 export function defineAppRoutes(): void {

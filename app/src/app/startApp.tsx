@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { appStylesLoaded } from './appStyles';
 import { MyApp } from './MyApp';
 import { debugLog } from '../common/debugLog';
-import { Global } from '../common/Global';
+import { Global } from '../session/Global';
 
 /** Loads the app's state, then renders the shell once the styles are in. */
 export async function startApp(): Promise<void> {

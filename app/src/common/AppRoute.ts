@@ -1,5 +1,4 @@
 import { AppConfig } from '../config/AppConfig';
-import { navigatorKey } from '../app/appKeys';
 
 /** Routes a site path with its query; true when the link was consumed. */
 export type PathHandler = (path: string) => boolean;
@@ -7,6 +6,7 @@ export type PathHandler = (path: string) => boolean;
 const pathHandlers: [prefix: string, handler: PathHandler][] = [];
 let openBrowser: ((url: string) => void) | null = null;
 let pendingUri: URL | null = null;
+let shown = false;
 
 /**
  * Routing of links handed over by the platform. Screens register the site paths they
@@ -23,17 +23,24 @@ export const AppRoute = {
 
   /** A link that arrives before the navigator exists is routed once the app is shown. */
   routeByUri(uri: URL): boolean {
-    if (!navigatorKey.current) {
+    if (!shown) {
       pendingUri = uri;
       return true;
     }
     return AppRoute.routeByUrl(uri.href);
   },
 
+  /** The shell calls this once its navigator is built; a link held until then goes now. */
   routePending(): void {
+    shown = true;
     const uri = pendingUri;
     pendingUri = null;
     if (uri) AppRoute.routeByUri(uri);
+  },
+
+  /** The navigator is gone (the root was unmounted): hold links again. */
+  detach(): void {
+    shown = false;
   },
 
   routeByUrl(url: string): boolean {

@@ -1,17 +1,10 @@
-import type { Comment } from '../models/Comment';
-import type { Post } from '../models/Post';
-
 /**
  * Payload of each event. Changes that go through the service carry the pending result of
  * the request: the sender broadcasts at once and every listener awaits the same promise.
+ * The records declare their own events here (module augmentation), so this file knows none
+ * of them.
  */
 export interface EventPayloads {
-  postCreated: Promise<Post>;
-  postUpdated: Promise<Post>;
-  postDeleted: Promise<number>;
-  commentCreated: Promise<Comment>;
-  commentUpdated: Promise<Comment>;
-  commentDeleted: Promise<number>;
   appHasNewVersion: unknown;
 }
 

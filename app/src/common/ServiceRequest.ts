@@ -1,5 +1,4 @@
 import { AppConfig, originOf } from '../config/AppConfig';
-import { Global } from './Global';
 
 /** Which bearer token an operation sends. */
 export type TokenRule =
@@ -64,18 +63,31 @@ export function buildServiceUrl(
   return url;
 }
 
+/** What the request helper needs to know of the session at the moment a request starts. */
+export interface SessionToken {
+  signedIn: boolean;
+  accessToken: string | null;
+}
+
+let tokenSource: () => SessionToken = () => ({ signedIn: false, accessToken: null });
+
+/** The session holder hands over its token this way, so that no record needs the session. */
+export function setTokenSource(source: () => SessionToken): void {
+  tokenSource = source;
+}
+
 function authorization(rule: TokenRule): [string, string] | undefined {
   if (rule === 'none') return undefined;
   if (typeof rule === 'object')
     return [rule.headerName ?? 'authorization', `Bearer ${rule.bearer}`];
-  const profile = Global.appProfile;
-  if (rule === 'whenPresent' && !profile.user) return undefined;
-  if (!profile.auth) {
+  const session = tokenSource();
+  if (rule === 'whenPresent' && !session.signedIn) return undefined;
+  if (session.accessToken === null) {
     // writes need a session: fail before anything is sent
     if (rule === 'always') throw new Error('User not logged in.');
     return undefined;
   }
-  return ['authorization', `Bearer ${profile.auth.accessToken}`];
+  return ['authorization', `Bearer ${session.accessToken}`];
 }
 
 function charsetOf(contentType: string | null): string {

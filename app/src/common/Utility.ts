@@ -1,10 +1,4 @@
-import { Suspense, createElement, lazy } from 'react';
-import { navigatorKey } from '../app/appKeys';
-import type { HtmlStyle } from '../widgets/html/htmlStyle';
-import { Loading } from '../widgets/loading/Loading';
-
-// off the start path: loaded the first time a guest is asked to sign in
-const Login = lazy(() => import('../screens/global/Login'));
+import type { HtmlStyle } from './htmlStyle';
 
 const defaultHtmlStyle: HtmlStyle = {
   body: { margin: '0', padding: '0' },
@@ -21,6 +15,8 @@ export interface ScreenSize {
 function windowSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
+
+let loginScreenOpener: () => void = () => undefined;
 
 let urlOpener: (url: string) => void = (url) => {
   // until the in-app router knows the link, web links open outside the app
@@ -45,12 +41,12 @@ export const Utility = {
 
   /** The one way to ask a guest to sign in: the login page as a full-screen dialog. */
   showLoginScreen(): void {
-    const navigator = navigatorKey.current;
-    if (!navigator) return;
-    void navigator.push(
-      createElement(Suspense, { fallback: createElement(Loading.ball) }, createElement(Login)),
-      { fullscreenDialog: true },
-    );
+    loginScreenOpener();
+  },
+
+  /** The shell registers how the login page opens once the navigator is built. */
+  setLoginScreenOpener(open: () => void): void {
+    loginScreenOpener = open;
   },
 
   /** Phone layout when the shorter side is under 600 logical pixels. */

@@ -23,13 +23,27 @@ export const Json = {
       value === null || value === undefined ? null : Math.trunc(value),
     ),
   ),
-  textOr: (fallback: string) => z._default(z.string(), fallback),
+  // a field with a default reads null as absent: the service leaves such fields out or nulls them
+  textOr: (fallback: string) =>
+    z.pipe(
+      z.nullish(z.string()),
+      z.transform((value: string | null | undefined) => value ?? fallback),
+    ),
   intOr: (fallback: number) =>
     z.pipe(
-      z._default(z.number(), fallback),
-      z.transform((value: number) => Math.trunc(value)),
+      z.nullish(z.number()),
+      z.transform((value: number | null | undefined) => Math.trunc(value ?? fallback)),
     ),
-  boolOr: (fallback: boolean) => z._default(z.boolean(), fallback),
+  boolOr: (fallback: boolean) =>
+    z.pipe(
+      z.nullish(z.boolean()),
+      z.transform((value: boolean | null | undefined) => value ?? fallback),
+    ),
+  /** a JSON array that may be absent or null: empty then */
+  arrayOrEmpty: z.pipe(
+    z.nullish(z.array(z.unknown())),
+    z.transform((items: unknown[] | null | undefined) => items ?? []),
+  ),
   /** a nested record read when present and not null */
   optional<T>(read: (json: unknown) => T) {
     return z.pipe(

@@ -1,6 +1,5 @@
 import { AppProfileChangeNotifier } from '../common/AppProfileChangeNotifier';
 import { Json, z } from '../common/decoding';
-import { Global } from '../common/Global';
 import { AppSetting } from './AppSetting';
 import { Auth } from './Auth';
 import { User } from './User';
@@ -43,25 +42,28 @@ export class AppProfile extends AppProfileChangeNotifier {
 
   setAuth(auth: Auth): void {
     this.auth = auth;
-    Global.appProfile.auth = auth;
     this.notifyListeners();
   }
 
   setUser(user: User): void {
     this.user = user;
-    Global.appProfile.user = user;
     this.notifyListeners();
   }
 
   eraseLoginStatus(): void {
     this.user = null;
     this.auth = null;
-    Global.appProfile.user = null;
-    Global.appProfile.auth = null;
     this.notifyListeners();
   }
 
+  private saveCallback: (() => void) | null = null;
+
+  /** Whoever keeps the profile (the session holder) writes it after every change. */
+  setSaveCallback(save: (() => void) | null): void {
+    this.saveCallback = save;
+  }
+
   protected save(): void {
-    Global.saveAppProfile();
+    this.saveCallback?.();
   }
 }

@@ -1,7 +1,7 @@
 import { Json, decodeId, decodeList, z } from '../common/decoding';
-import { Global } from '../common/Global';
 import { fetchDecoded } from '../common/ServiceRequest';
 import type { QueryValue } from '../common/ServiceRequest';
+import { currentUser } from './currentUser';
 import { User } from './User';
 
 export type MyDiscussionType = 'PUBLISHED_BY_ME' | 'REPLIED_TO_ME';
@@ -32,7 +32,7 @@ const schema = z.object({
   is_agreed_by_current_user: z.nullish(z.boolean()),
   is_agreed_by_teacher: z.nullish(z.boolean()),
   replyToComment: z.nullish(z.unknown()),
-  childComments: z._default(z.array(z.unknown()), []),
+  childComments: Json.arrayOrEmpty,
   user: z.unknown(),
   can_edit: Json.boolOr(false),
   can_delete: Json.boolOr(false),
@@ -184,18 +184,14 @@ export class Comment {
     };
   }
 
-  /** The comment form writes the text straight into the record it edits. */
-  setContent(content: string): void {
-    this.content = content;
-  }
-
-  setActionType(actionType: number): void {
-    this.actionType = actionType;
+  /** A copy with some fields changed: records that reached a list are never changed in place. */
+  copyWith(changes: Partial<CommentFields>): Comment {
+    return Object.assign(new Comment(this), changes);
   }
 
   /** A new reply to `replyTo`, written by the signed-in user. */
   static initFromReplyToComment(replyTo: Comment): Comment {
-    const user = Global.appProfile.user;
+    const user = currentUser.get();
     if (!user) throw new Error('User not logged in.');
     return new Comment({
       isNewRecord: true,
@@ -211,7 +207,7 @@ export class Comment {
 
   /** "我" for the signed-in user's own comments. */
   getUsernameToDisplay(): string {
-    const me = Global.appProfile.user;
+    const me = currentUser.get();
     return me && me.id === this.user.id ? '我' : this.user.username;
   }
 
@@ -227,14 +223,17 @@ export class Comment {
 
   /** Opens the sheet of operations on this comment (reply, edit, delete, report, block). */
   async showOperationModal(enableShowTarget = false): Promise<void> {
-    const { showCommentOperations } = await import('../widgets/discussion/commentOperations');
-    showCommentOperations(this, enableShowTarget);
+    await commentHandlers?.showOperations(this, enableShowTarget);
   }
 
   /** Opens the content this comment belongs to. */
   async goToTarget(): Promise<void> {
-    const { goToCommentTarget } = await import('../widgets/discussion/commentTarget');
-    goToCommentTarget(this);
+    await commentHandlers?.goToTarget(this);
+  }
+
+  /** The sheet and the content screens sit above the records: the shell hands them over. */
+  static registerHandlers(handlers: CommentHandlers): void {
+    commentHandlers = handlers;
   }
 
   private formFields() {
@@ -293,7 +292,7 @@ export class Comment {
 
   /** Without a signed-in user it fails with the text "未登录", before any request. */
   static fetchMy(offset: number, type: MyDiscussionType): Promise<Comment[]> {
-    if (!Global.appProfile.user) {
+    if (!currentUser.get()) {
       // callers show this text as it is
       // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
       return Promise.reject('未登录');
@@ -358,4 +357,19 @@ export class Comment {
   }
 }
 
+export interface CommentHandlers {
+  showOperations(comment: Comment, enableShowTarget: boolean): void | Promise<void>;
+  goToTarget(comment: Comment): void | Promise<void>;
+}
+
+let commentHandlers: CommentHandlers | null = null;
+
 const readList = decodeList((json) => Comment.fromJson(json));
+
+declare module '../common/EventBus' {
+  interface EventPayloads {
+    commentCreated: Promise<Comment>;
+    commentUpdated: Promise<Comment>;
+    commentDeleted: Promise<number>;
+  }
+}

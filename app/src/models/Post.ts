@@ -194,3 +194,11 @@ export class Post implements Commentable, WechatSharable {
     );
   }
 }
+
+declare module '../common/EventBus' {
+  interface EventPayloads {
+    postCreated: Promise<Post>;
+    postUpdated: Promise<Post>;
+    postDeleted: Promise<number>;
+  }
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import { Post } from '../../src/models/Post';
 import { ReactionAgreeButton } from '../../src/widgets/reaction/ReactionAgreeButton';
 import { eventually } from '../support/eventually';

@@ -3,13 +3,15 @@ import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { navigatorKey } from '../../src/app/appKeys';
+import { navigatorKey } from '../../src/widgets/frame/appKeys';
 import { MyApp } from '../../src/app/MyApp';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import { Comment } from '../../src/models/Comment';
 import { Post } from '../../src/models/Post';
 import { openDiscussionView } from '../../src/screens/discussion/openDiscussionView';
+import { sheets } from '../../src/widgets/modals/sheets';
 import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
+import { nextFrames } from '../support/frames';
 import { signInAs, signOut, useReferenceService } from '../support/session';
 
 useReferenceService();
@@ -94,8 +96,7 @@ describe('DiscussionList', () => {
       expect(screen.container.querySelectorAll('[data-testid="comment-root"]')).toHaveLength(2),
     );
 
-    const reply = Comment.initFromReplyToComment(root);
-    reply.setContent('第一条回复');
+    const reply = Comment.initFromReplyToComment(root).copyWith({ content: '第一条回复' });
     _handleSubmit(reply, () => undefined);
     await eventually(() => expect(screen.getByText('第一条回复').elements()).toHaveLength(2));
 
@@ -113,8 +114,7 @@ describe('DiscussionList', () => {
     await eventually(() =>
       expect(document.querySelectorAll('[data-testid="nav-page"]')).toHaveLength(2),
     );
-    const second = Comment.initFromReplyToComment(root);
-    second.setContent('第二条回复');
+    const second = Comment.initFromReplyToComment(root).copyWith({ content: '第二条回复' });
     _handleSubmit(second, () => undefined);
     await expect.element(screen.getByText('第二条回复')).toBeInTheDocument();
     expect(screen.container.textContent).not.toContain('新的根评论');
@@ -176,37 +176,52 @@ describe('DiscussionList', () => {
     expect(firstPages()).toEqual(['0', '1', '0']);
   });
 
-  it('asks for pages by the held count when scrolled to 0.7, and stops after an empty page', async () => {
+  it('asks for pages by the held count at 0.7 of what can be scrolled, and stops after an empty page', async () => {
     const [post] = await postWithComments(12);
-    const fetchSpy = vi.spyOn(window, 'fetch');
-    const screen = await showApp();
-    openDiscussionView(post.id ?? 0);
-    await rootsSettled();
-    const content = [...screen.container.querySelectorAll<HTMLIonContentElement>('ion-content')].at(
-      -1,
-    );
-    const scroller = await content?.getScrollElement();
-    if (!scroller) throw new Error('no scroller');
-    const scrollTo = async (share: number) => {
-      scroller.scrollTop = share * (scroller.scrollHeight - scroller.clientHeight);
-      scroller.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    };
-    await scrollTo(0.6);
-    expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(1);
-    await scrollTo(0.75);
-    await eventually(() => expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await scrollTo(1);
-    await eventually(() => expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(3));
-    await scrollTo(0.9);
-    await scrollTo(1);
-    const offsets = requestsTo(fetchSpy, '/v1/discussions/list').map((url) =>
-      url.searchParams.get('offset'),
-    );
-    expect(offsets).toEqual(['0', '10', '12']);
-    // the list holds 12 roots but builds only those near the screen
-    expect(rootsOnTop().length).toBeLessThan(12);
+    // rows of one height whatever the font: the extent is then the laid-out one from the start
+    const fixedRows = document.createElement('style');
+    fixedRows.textContent =
+      '[data-testid="comment-root"] { height: 300px; overflow: hidden; box-sizing: border-box; }';
+    document.head.append(fixedRows);
+    try {
+      const fetchSpy = vi.spyOn(window, 'fetch');
+      const screen = await showApp();
+      openDiscussionView(post.id ?? 0);
+      await rootsSettled();
+      const content = [
+        ...screen.container.querySelectorAll<HTMLIonContentElement>('ion-content'),
+      ].at(-1);
+      const scroller = await content?.getScrollElement();
+      if (!scroller) throw new Error('no scroller');
+      const extent = () => scroller.scrollHeight - scroller.clientHeight;
+      const scrollTo = async (share: number) => {
+        scroller.scrollTop = share * extent();
+        scroller.dispatchEvent(new Event('scroll'));
+        await nextFrames(3);
+      };
+      const offsets = () =>
+        requestsTo(fetchSpy, '/v1/discussions/list').map((url) => url.searchParams.get('offset'));
+      const before = extent();
+      await scrollTo(0.69);
+      expect(extent()).toBe(before);
+      expect(offsets()).toEqual(['0']);
+      await scrollTo(0.7);
+      await eventually(() => expect(offsets()).toEqual(['0', '10']));
+      await eventually(() => expect(rootsOnTop().length).toBeGreaterThan(0));
+      await eventually(async () => {
+        await scrollTo(1);
+        expect(offsets()).toEqual(['0', '10', '12']);
+      });
+      // the empty page ends the list: scrolling asks for nothing more
+      await eventually(() => expect(topPage()?.querySelector('.loading-ball')).toBeNull());
+      await scrollTo(0.9);
+      await scrollTo(1);
+      expect(offsets()).toEqual(['0', '10', '12']);
+      // the list holds 12 roots but builds only those near the screen
+      expect(rootsOnTop().length).toBeLessThan(12);
+    } finally {
+      fixedRows.remove();
+    }
   });
 });
 
@@ -282,8 +297,9 @@ describe('comment operations', () => {
     for (const entry of ['回复 demo', '举报', '屏蔽 demo']) {
       await screen.getByText(/第 1 条评论/).click();
       await screen.getByText(entry).click();
+      // the sheet goes first, so that the login page is the top page and can be used
+      await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
       await loginShown();
-      await screen.getByTestId('sheet-backdrop').click();
     }
     expect(rootsOnTop()).toHaveLength(1);
   });

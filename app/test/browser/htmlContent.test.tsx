@@ -3,6 +3,8 @@ import { render } from 'vitest-browser-react';
 import { HtmlContent } from '../../src/widgets/html/HtmlContent';
 import { sanitizeHtml } from '../../src/widgets/html/sanitizeHtml';
 
+const pixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 declare global {
   interface Window {
     pwned?: number;
@@ -11,10 +13,8 @@ declare global {
 
 describe('HtmlContent style sheet', () => {
   it('shows no break for br and gives a paragraph 10px above and below', async () => {
-    const screen = await render(
-      <HtmlContent html={'<p id="one">第一段<br>同一行</p><p id="two">第二段</p>'} />,
-    );
-    const one = screen.container.querySelector('#one') as HTMLElement;
+    const screen = await render(<HtmlContent html={'<p>第一段<br>同一行</p><p>第二段</p>'} />);
+    const one = screen.container.querySelector('p') as HTMLElement;
     const br = one.querySelector('br') as HTMLElement;
     expect(getComputedStyle(br).display).toBe('none');
     const style = getComputedStyle(one);
@@ -61,6 +61,39 @@ describe('HtmlContent links', () => {
       'https://www.tavrin-gmat.test/wiki/knowledge-point/%E5%80%92%E8%A3%85',
     );
     expect(location.href).toBe(before);
+  });
+
+  it('keeps a tap on an image map inside the app', async () => {
+    const before = location.href;
+    const clicks: EventTarget[] = [];
+    const escaped: string[] = [];
+    // sees every click after the content's handler and stops any that would still navigate
+    const guard = (event: MouseEvent) => {
+      if (event.target) clicks.push(event.target);
+      const link = (event.target as Element | null)?.closest('a[href], area[href]');
+      if (link && !event.defaultPrevented) {
+        escaped.push(link.getAttribute('href') ?? '');
+        event.preventDefault();
+      }
+    };
+    document.addEventListener('click', guard);
+    try {
+      const screen = await render(
+        <HtmlContent
+          html={
+            `<img src="${pixel}" alt="示意图" width="100" height="100" usemap="#m">` +
+            '<map name="m"><area href="https://x.example/" shape="rect" coords="0,0,100,100"></map>'
+          }
+          onLinkTap={vi.fn()}
+        />,
+      );
+      await screen.getByAltText('示意图').click();
+      await expect.poll(() => clicks.length).toBe(1);
+      expect(escaped).toEqual([]);
+      expect(location.href).toBe(before);
+    } finally {
+      document.removeEventListener('click', guard);
+    }
   });
 
   it('does nothing on a tap without a callback', async () => {
@@ -133,14 +166,47 @@ describe('sanitiser', () => {
       '<math><mtext><table><mglyph><style><img src=x onerror="window.pwned=7">',
       (d) => expect(d.querySelector('[onerror]')).toBeNull(),
     ],
+    [
+      'image map',
+      '<img src="x" usemap="#m"><map name="m"><area href="https://x.example/" shape="rect" coords="0,0,100,100"></map>',
+      (d) => expect(d.querySelector('map, area, [usemap]')).toBeNull(),
+    ],
   ];
 
   it.each(hostile)('renders %s without running any script', async (_, html, check) => {
     window.pwned = undefined;
     const screen = await render(<HtmlContent html={html} />);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // an image's error handler would have run by the time it has failed to load
+    await expect
+      .poll(() => [...screen.container.querySelectorAll('img')].every((img) => img.complete))
+      .toBe(true);
     check(screen.container.querySelector('.html-content') as HTMLElement);
     expect(window.pwned).toBeUndefined();
+  });
+
+  // element ids and names become window and document properties the app's own code reads
+  const clobbered = ['androidBridge', 'Capacitor', 'location', 'cookie', 'body'];
+  const carriers: Record<string, (attribute: string) => string> = {
+    img: (attribute) => `<img ${attribute} src="${pixel}" alt="">`,
+    a: (attribute) => `<a ${attribute} href="https://x.test/">链接</a>`,
+    form: (attribute) => `<form ${attribute}><p>表单</p></form>`,
+    embed: (attribute) => `<embed ${attribute}>`,
+  };
+  const clobbering = clobbered.flatMap((name) =>
+    ['id', 'name'].flatMap((attribute) =>
+      Object.entries(carriers).map(
+        ([tag, make]) =>
+          [`${attribute} ${name} on ${tag}`, make(`${attribute}="${name}"`), name] as const,
+      ),
+    ),
+  );
+
+  it.each(clobbering)('leaves globals alone with %s', async (_, html, name) => {
+    const before = [window, document].map((target) => Reflect.get(target, name) as unknown);
+    const screen = await render(<HtmlContent html={`${html}<p>其后</p>`} />);
+    await expect.element(screen.getByText('其后')).toBeInTheDocument();
+    [window, document].forEach((target, i) => expect(Reflect.get(target, name)).toBe(before[i]));
+    expect(screen.container.querySelector('[id], [name]')).toBeNull();
   });
 
   it('keeps ordinary content and its links', () => {

@@ -1,12 +1,13 @@
 import { eventually } from '../support/eventually';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AppProfileProvider } from '../../src/app/AppProfileProvider';
-import { navigatorKey } from '../../src/app/appKeys';
-import { Navigator } from '../../src/app/navigator/Navigator';
-import type { NavigatorState } from '../../src/app/navigator/NavigatorState';
-import { Global } from '../../src/common/Global';
+import { AppProfileProvider } from '../../src/session/AppProfileProvider';
+import { navigatorKey } from '../../src/widgets/frame/appKeys';
+import { Navigator } from '../../src/widgets/frame/navigator/Navigator';
+import type { NavigatorState } from '../../src/widgets/frame/navigator/NavigatorState';
+import { Global } from '../../src/session/Global';
+import { registerHandlers } from '../../src/app/registerHandlers';
 import { Utility } from '../../src/common/Utility';
 import { Auth } from '../../src/models/Auth';
 import { User } from '../../src/models/User';
@@ -288,6 +289,8 @@ describe('completing a sign-in', () => {
 });
 
 describe('Utility.showLoginScreen', () => {
+  beforeAll(() => registerHandlers());
+
   it('opens the login page as a full-screen dialog with a close control', async () => {
     const screen = await render(
       <AppProfileProvider profile={Global.appProfile}>

@@ -1,9 +1,10 @@
 import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AppProfileProvider } from '../../src/app/AppProfileProvider';
-import { Global } from '../../src/common/Global';
+import { AppProfileProvider } from '../../src/session/AppProfileProvider';
+import { Global } from '../../src/session/Global';
 import { MyDiscussion } from '../../src/screens/my/MyDiscussion';
+import { nextFrames } from '../support/frames';
 import { signInAs, signOut, useReferenceService } from '../support/session';
 
 useReferenceService();
@@ -40,17 +41,24 @@ describe('MyDiscussion', () => {
         screen.container.querySelectorAll('[data-testid="comment-index"]').length,
       ).toBeGreaterThan(0),
     );
-    const progress = screen.getByTestId('my-discussion-progress').element() as HTMLElement;
-    expect(progress.style.opacity).toBe('0');
     const content = screen.container.querySelector('ion-content') as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
     const scrollTo = async (top: number) => {
       scroller.scrollTop = top;
       scroller.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await nextFrames();
     };
     await scrollTo(scroller.scrollHeight - scroller.clientHeight - 5);
     expect(myRequests(fetchSpy)).toHaveLength(1);
+    // the progress row closes the list, drawn but transparent while nothing loads
+    const progress = await eventually(() => {
+      const row = screen.container.querySelector<HTMLElement>(
+        '[data-testid="my-discussion-progress"]',
+      );
+      expect(row).not.toBeNull();
+      return row as HTMLElement;
+    });
+    expect(progress.style.opacity).toBe('0');
     await scrollTo(scroller.scrollHeight);
     await eventually(() => expect(myRequests(fetchSpy)).toHaveLength(2));
     expect(
@@ -64,13 +72,28 @@ describe('MyDiscussion', () => {
     ]);
   });
 
-  it('keeps the loading indicator when a guest has nothing to load, and sends nothing', async () => {
+  it('shows a guest the failure row instead of loading for ever, and sends nothing', async () => {
     signOut();
     const fetchSpy = vi.spyOn(window, 'fetch');
     const screen = await showTab('我发布的');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(screen.getByRole('progressbar', { name: '加载中' }).elements()).toHaveLength(1);
+    await expect.element(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: '加载中' }).elements()).toHaveLength(0);
     expect(screen.container.textContent).not.toContain('空空如也');
     expect(myRequests(fetchSpy)).toHaveLength(0);
+  });
+
+  it('asks again on a tap of the failure row, and shows the page it gets', async () => {
+    signOut();
+    const screen = await showTab('我发布的');
+    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    await expect.element(retry).toBeVisible();
+    await signInAs('demo', 'tavrin123');
+    await retry.click();
+    await eventually(() =>
+      expect(
+        screen.container.querySelectorAll('[data-testid="comment-index"]').length,
+      ).toBeGreaterThan(0),
+    );
+    expect(screen.container.textContent).not.toContain('加载失败');
   });
 });

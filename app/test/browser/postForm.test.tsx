@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { MyApp } from '../../src/app/MyApp';
 import { EventBus } from '../../src/common/EventBus';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import type { Auth } from '../../src/models/Auth';
 import type { User } from '../../src/models/User';
 import { Post } from '../../src/models/Post';

@@ -1,6 +1,6 @@
 import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import { Auth } from '../../src/models/Auth';
 import { User } from '../../src/models/User';
 

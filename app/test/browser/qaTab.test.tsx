@@ -2,16 +2,19 @@ import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { bottomTabKey } from '../../src/app/appKeys';
+import { bottomTabKey } from '../../src/widgets/frame/appKeys';
 import { MyApp } from '../../src/app/MyApp';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import { Comment } from '../../src/models/Comment';
 import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
+import { nextFrames } from '../support/frames';
 import { signInAs, useReferenceService } from '../support/session';
 
 useReferenceService();
 
-function requestsTo(spy: { mock: { calls: unknown[][] } }, path: string): URL[] {
+type FetchSpy = { mock: { calls: unknown[][]; results: { value: unknown }[] } };
+
+function requestsTo(spy: FetchSpy, path: string): URL[] {
   return spy.mock.calls
     .map(([input]) => new URL(input instanceof Request ? input.url : String(input)))
     .filter((url) => url.pathname === path);
@@ -23,10 +26,13 @@ async function scrollerOf(testId: string): Promise<HTMLElement> {
   return content.getScrollElement();
 }
 
-async function scrollToEnd(scroller: HTMLElement): Promise<void> {
+/** Scrolls to the end, then waits for every request so far to be answered and drawn. */
+async function scrollToEnd(scroller: HTMLElement, spy: FetchSpy): Promise<void> {
   scroller.scrollTop = scroller.scrollHeight;
   scroller.dispatchEvent(new Event('scroll'));
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await nextFrames();
+  await Promise.allSettled(spy.mock.results.map((result) => result.value));
+  await nextFrames();
 }
 
 const rows = (selector: string) => document.querySelectorAll(selector).length;
@@ -53,7 +59,7 @@ describe('一般讨论', () => {
     const scroller = await scrollerOf('post-list');
     let most = 0;
     for (let i = 0; i < 8; i++) {
-      await scrollToEnd(scroller);
+      await scrollToEnd(scroller, fetchSpy);
       most = Math.max(most, rows('[data-testid="post-item"]'));
     }
     const offsets = requestsTo(fetchSpy, '/v1/posts').map((url) => url.searchParams.get('offset'));
@@ -61,7 +67,7 @@ describe('一般讨论', () => {
     expect(most).toBeLessThanOrEqual(20);
     // the end of the list was reached: an empty page stops the paging
     const asked = offsets.length;
-    await scrollToEnd(scroller);
+    await scrollToEnd(scroller, fetchSpy);
     expect(requestsTo(fetchSpy, '/v1/posts')).toHaveLength(asked);
   });
 
@@ -104,8 +110,7 @@ describe('具体问题', () => {
     const root = await Comment.fetchAll(0).then((list) => list.find((c) => c.id === rootId));
     if (!root) throw new Error('root not found');
 
-    const reply = Comment.initFromReplyToComment(root);
-    reply.setContent('具体问题里的回复');
+    const reply = Comment.initFromReplyToComment(root).copyWith({ content: '具体问题里的回复' });
     _handleSubmit(reply, () => undefined);
     await expect.element(screen.getByText('具体问题里的回复')).toBeInTheDocument();
 

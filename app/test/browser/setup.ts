@@ -2,5 +2,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../src/config/theme.css';
 import { setupIonic } from '../../src/widgets/ionic/setupIonic';
+import { configure } from 'vitest-browser-react/pure';
 
 setupIonic({ mode: 'md', hardwareBackButton: false });
+// as the app renders itself: effects run, clean up and run again on mount
+configure({ reactStrictMode: true });

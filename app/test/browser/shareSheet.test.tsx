@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { MyApp } from '../../src/app/MyApp';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import type { Auth } from '../../src/models/Auth';
 import type { User } from '../../src/models/User';
 import { WechatShare } from '../../src/common/interfaces/WechatSharable';

@@ -3,13 +3,13 @@ import { IonContent } from '../../src/widgets/ionic/shellComponents';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';
-import { AppBar } from '../../src/app/AppBar';
-import { bottomTabKey, navigatorKey } from '../../src/app/appKeys';
+import { AppBar } from '../../src/widgets/frame/AppBar';
+import { bottomTabKey, navigatorKey } from '../../src/widgets/frame/appKeys';
 import { BottomTab } from '../../src/app/BottomTab';
 import { MyApp } from '../../src/app/MyApp';
-import { Navigator } from '../../src/app/navigator/Navigator';
+import { Navigator } from '../../src/widgets/frame/navigator/Navigator';
 import { EventBus } from '../../src/common/EventBus';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import { useReferenceService } from '../support/session';
 
 const labels = ['首页', '题库', '问答', '视频', '文章', '我的'];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PagedList } from '../../src/common/dataStructures/PagedList';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import { AppConfig } from '../../src/config/AppConfig';
 import { AppProfile } from '../../src/models/AppProfile';
 import { Post } from '../../src/models/Post';
@@ -10,10 +10,17 @@ const server = new RecordingServer();
 const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `帖子 ${from + i}` }));
 
-async function settled<T>(list: PagedList<T>): Promise<void> {
-  for (let i = 0; i < 50 && list.getSnapshot().fetching; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+/** Resolves once the list has no request running. */
+function settled<T>(list: PagedList<T>): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (list.getSnapshot().fetching) return;
+      stop();
+      resolve();
+    };
+    const stop = list.subscribe(check);
+    check();
+  });
 }
 
 function offsets(): string[] {
@@ -64,18 +71,36 @@ describe('PagedList over the posts endpoint', () => {
     expect(list.items.map((post) => post.id)).toEqual([2]);
   });
 
-  it.each([
-    ['keeps asking after a failure', false, false],
-    ['stays fetching after a failure until a refresh', true, true],
-  ])('%s', async (_, keepFetchingAfterFailure, stuck) => {
-    const list = new PagedList((offset) => Post.fetchAll(offset), { keepFetchingAfterFailure });
+  it('remembers a failed page, keeps what it holds, and asks from the same offset again', async () => {
+    const list = new PagedList((offset) => Post.fetchAll(offset));
     server.answer({ status: 500, json: {} });
     list.fetchNext();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(list.getSnapshot()).toMatchObject({ loading: stuck, fetching: stuck });
+    await settled(list);
+    expect(list.getSnapshot()).toMatchObject({ loading: false, fetching: false, failed: true });
+    server.answer({ json: page(1, 20) });
     list.fetchNext();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.requests).toHaveLength(stuck ? 1 : 2);
+    expect(list.getSnapshot()).toMatchObject({ fetching: true, failed: false });
+    await settled(list);
+    server.answer({ status: 503, json: {} });
+    list.fetchNext();
+    await settled(list);
+    expect(list.getSnapshot()).toMatchObject({ failed: true, exhausted: false });
+    expect(list.items).toHaveLength(20);
+    server.answer({ json: page(21, 3) });
+    list.fetchNext();
+    await settled(list);
+    expect(offsets()).toEqual(['0', '0', '20', '20']);
+    expect(list.getSnapshot()).toMatchObject({ failed: false });
+    expect(list.items).toHaveLength(23);
+  });
+
+  it('turns an operation that throws before sending into a failed page', async () => {
+    const list = new PagedList<Post>(() => {
+      throw new Error('User not logged in.');
+    });
+    list.fetchNext();
+    await settled(list);
+    expect(list.getSnapshot()).toMatchObject({ loading: false, failed: true });
   });
 
   it('drops what a shifted page repeats and asks past it, until a refresh', async () => {
@@ -99,12 +124,21 @@ describe('PagedList over the posts endpoint', () => {
     expect(offsets()).toEqual(['0', '20', '40', '0']);
   });
 
-  it('applies nothing once disposed', async () => {
-    const list = new PagedList((offset) => Post.fetchAll(offset));
-    server.answer({ json: page(1, 3) });
+  it('sends one request however often a new screen asks while one runs', async () => {
+    let answer: ((posts: Post[]) => void) | undefined;
+    let calls = 0;
+    const list = new PagedList<Post>(() => {
+      calls += 1;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    expect(list.untouched).toBe(true);
     list.fetchNext();
-    list.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(list.items).toEqual([]);
+    expect(list.untouched).toBe(false);
+    list.fetchNext();
+    list.fetchNext();
+    expect(calls).toBe(1);
+    answer?.([new Post({ id: 1 })]);
+    await settled(list);
+    expect(list.items.map((post) => post.id)).toEqual([1]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Json, decodeId, decodeList, decodeText, z } from '../../src/common/decoding';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import { fetchDecoded, serviceRequest } from '../../src/common/ServiceRequest';
 import type { TokenRule } from '../../src/common/ServiceRequest';
 import { AppConfig } from '../../src/config/AppConfig';

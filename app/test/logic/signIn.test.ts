@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import { AppConfig } from '../../src/config/AppConfig';
 import { AppProfile } from '../../src/models/AppProfile';
 import { Auth } from '../../src/models/Auth';

@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import { navigatorKey } from '../../src/app/appKeys';
+import { navigatorKey } from '../../src/widgets/frame/appKeys';
 import { sheets } from '../../src/widgets/modals/sheets';
 import { eventually } from './eventually';
 

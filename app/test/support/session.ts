@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import { Global } from '../../src/common/Global';
+import { Global } from '../../src/session/Global';
 import { AppConfig } from '../../src/config/AppConfig';
 import { Auth } from '../../src/models/Auth';
 import { User } from '../../src/models/User';

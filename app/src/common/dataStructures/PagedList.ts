@@ -6,16 +6,13 @@ export interface PagedListState<T> {
   fetching: boolean;
   /** the last page was empty */
   exhausted: boolean;
+  /** the last page request failed; the next request clears it */
+  failed: boolean;
 }
 
 export interface PagedListOptions<T> {
   /** lists that keep asking after an empty page leave this off */
   endOnEmptyPage?: boolean;
-  /**
-   * Some lists leave a failure as it stands: still "fetching" (and still loading when it
-   * was the first page), so they ask again only after a refresh.
-   */
-  keepFetchingAfterFailure?: boolean;
   /**
    * An item's identity. A record published or removed between two pages shifts the service's
    * list, so a page can repeat items already held: those are dropped, and counted in the
@@ -24,34 +21,37 @@ export interface PagedListOptions<T> {
   keyOf?: (item: T) => unknown;
 }
 
+const initialState = {
+  items: [],
+  loading: true,
+  fetching: false,
+  exhausted: false,
+  failed: false,
+} as const;
+
 /**
  * The paged list every endless list uses: the offset of the next page is the number of
  * items held (and of repeats dropped), one request at a time, and a page of a request
- * started before the latest refresh is dropped.
+ * started before the latest refresh is dropped. A failed page is remembered, not hidden:
+ * the list shows it and asks again when told to.
+ *
+ * The list keeps no handle on whoever shows it, so a screen that is taken down and built
+ * again (React's development remount) finds it as it was, its request still running.
  */
 export class PagedList<T> {
-  private state: PagedListState<T> = {
-    items: [],
-    loading: true,
-    fetching: false,
-    exhausted: false,
-  };
+  private state: PagedListState<T> = initialState;
   private readonly listeners = new Set<() => void>();
   private generation = 0;
-  private disposed = false;
   /** items a page repeated since the last refresh */
   private repeats = 0;
-  private readonly options: Required<Omit<PagedListOptions<T>, 'keyOf'>>;
+  private readonly endOnEmptyPage: boolean;
   private readonly keyOf: ((item: T) => unknown) | undefined;
 
   constructor(
-    private readonly fetchPage: (offset: number) => Promise<T[]>,
+    private readonly fetchPage: (offset: number) => Promise<readonly T[]>,
     options: PagedListOptions<T> = {},
   ) {
-    this.options = {
-      endOnEmptyPage: options.endOnEmptyPage ?? true,
-      keepFetchingAfterFailure: options.keepFetchingAfterFailure ?? false,
-    };
+    this.endOnEmptyPage = options.endOnEmptyPage ?? true;
     this.keyOf = options.keyOf;
   }
 
@@ -66,53 +66,58 @@ export class PagedList<T> {
     return this.state.items;
   }
 
+  /** Nothing has been asked for yet (a list builds its first page once, however often shown). */
+  get untouched(): boolean {
+    return this.state === initialState;
+  }
+
   fetchNext(): void {
     const { fetching, exhausted, items } = this.state;
-    if (this.disposed || fetching || exhausted) return;
+    if (fetching || exhausted) return;
     const generation = this.generation;
-    this.set({ fetching: true });
-    this.fetchPage(items.length + this.repeats).then(
+    this.set({ fetching: true, failed: false });
+    let request: Promise<readonly T[]>;
+    try {
+      request = this.fetchPage(items.length + this.repeats);
+    } catch (error) {
+      request = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    request.then(
       (page) => {
-        if (this.disposed || generation !== this.generation) return;
+        if (generation !== this.generation) return;
         const fresh = this.withoutHeld(page);
         this.repeats += page.length - fresh.length;
         this.set({
           items: [...this.state.items, ...fresh],
           loading: false,
           fetching: false,
-          exhausted: this.options.endOnEmptyPage && page.length === 0,
+          exhausted: this.endOnEmptyPage && page.length === 0,
         });
       },
       () => {
-        if (this.disposed || generation !== this.generation) return;
-        if (!this.options.keepFetchingAfterFailure) this.set({ loading: false, fetching: false });
+        if (generation !== this.generation) return;
+        this.set({ loading: false, fetching: false, failed: true });
       },
     );
   }
 
   /** Empties the list, clears the flags and loads the first page again. */
   refresh(): void {
-    if (this.disposed) return;
     this.generation += 1;
     this.repeats = 0;
-    this.set({ items: [], loading: true, fetching: false, exhausted: false });
+    this.set({ items: [], loading: true, fetching: false, exhausted: false, failed: false });
     this.fetchNext();
   }
 
   /** For a list that will never load (its content failed to load). */
   stopLoading(): void {
-    if (!this.disposed) this.set({ loading: false });
+    this.set({ loading: false });
   }
 
   /** Changes the held items in place of a fetch (events from other screens). */
   updateItems(change: (items: readonly T[]) => readonly T[]): void {
-    if (!this.disposed) this.set({ items: change(this.state.items) });
-  }
-
-  /** After this, no answer and no change is applied. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    const items = change(this.state.items);
+    if (items !== this.state.items) this.set({ items });
   }
 
   private withoutHeld(page: readonly T[]): readonly T[] {

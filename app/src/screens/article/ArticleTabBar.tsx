@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '../../app/TabPlaceholder';
+import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
 
 export default function ArticleTabBar() {
   return <TabPlaceholder label="文章" />;

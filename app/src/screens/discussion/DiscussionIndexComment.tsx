@@ -1,82 +1,41 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useEventListener } from '../../app/useEventListener';
-import { PagedList } from '../../common/dataStructures/PagedList';
 import { Comment } from '../../models/Comment';
 import { DiscussionIndexCommentItem } from '../../widgets/discussion/DiscussionIndexCommentItem';
-import {
-  addToThreads,
-  removeFromThreads,
-  replaceInThreads,
-} from '../../widgets/discussion/discussionThreads';
-import { CommentItemShimmer, ShimmerRows } from '../../widgets/discussion/shimmers';
+import { useThreadEvents } from '../../widgets/discussion/useThreadEvents';
+import { CommentItemShimmer } from '../../widgets/discussion/shimmers';
+import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
-import { VirtualRows } from '../../widgets/lists/VirtualRows';
-import { IndexListFrame } from './IndexListFrame';
+import { usePagedList } from '../../widgets/lists/usePagedList';
 
-const nextPageAt = 0.6;
 const moveAfterComment = 70;
+const commentKey = (comment: Comment) => comment.getValueKey();
+const fetchComments = (offset: number) => Comment.fetchAll(offset);
 
 /** "具体问题": comments on particular content of the whole community. */
 export function DiscussionIndexComment() {
-  const [list] = useState(
-    () =>
-      new PagedList((offset) => Comment.fetchAll(offset), {
-        keepFetchingAfterFailure: true,
-        keyOf: (comment) => comment.id,
-      }),
-  );
-  const snapshot = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  const onScroll = useCallback(
-    (share: number) => {
-      if (share >= nextPageAt) list.fetchNext();
-    },
-    [list],
-  );
-  const { content, scroller, attachContent } = useOwnScroll('DiscussionIndexComment', onScroll);
-
-  useEffect(() => {
-    list.fetchNext();
-    return () => list.dispose();
-  }, [list]);
-
-  useEventListener('commentCreated', (created) => {
-    created.then(
-      (comment) => {
-        list.updateItems((roots) => addToThreads(roots, comment));
-        if (scroller)
-          void content?.scrollToPoint(undefined, scroller.scrollTop + moveAfterComment, 300);
-      },
-      () => undefined,
-    );
+  const view = usePagedList(fetchComments, {
+    rowKey: commentKey,
+    keyOf: (comment) => comment.id,
+    nextPageAt: 0.6,
+    placeholders: 20,
+    tail: 'none',
   });
-  useEventListener('commentUpdated', (updated) => {
-    updated.then(
-      (comment) => list.updateItems((roots) => replaceInThreads(roots, comment)),
-      () => undefined,
-    );
-  });
-  useEventListener('commentDeleted', (deleted) => {
-    deleted.then(
-      (id) => list.updateItems((roots) => removeFromThreads(roots, id)),
-      () => undefined,
-    );
+  const scroll = useOwnScroll('DiscussionIndexComment', view.onScroll);
+  useThreadEvents(view.list, () => {
+    const { content, scroller } = scroll;
+    if (scroller)
+      void content?.scrollToPoint(undefined, scroller.scrollTop + moveAfterComment, 300);
   });
 
   return (
-    <IndexListFrame list={list} attach={attachContent} testId="comment-list">
-      {snapshot.loading ? (
-        <ShimmerRows row={CommentItemShimmer} />
-      ) : (
-        <VirtualRows
-          items={snapshot.items}
-          scroller={scroller}
-          estimatedHeight={200}
-          rowKey={(comment) => comment.getValueKey()}
-          renderRow={renderCommentRow}
-          itemsChangeInPlace
-        />
-      )}
-    </IndexListFrame>
+    <OwnScrollList
+      view={view}
+      scroll={scroll}
+      refreshable
+      testId="comment-list"
+      estimatedHeight={200}
+      renderItem={renderCommentRow}
+      placeholder={CommentItemShimmer}
+    />
   );
 }
 

@@ -1,45 +1,33 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useEventListener } from '../../app/useEventListener';
-import { PagedList } from '../../common/dataStructures/PagedList';
 import { Post } from '../../models/Post';
 import { DiscussionIndexPostItem } from '../../widgets/discussion/DiscussionIndexPostItem';
-import { PostItemShimmer, ShimmerRows } from '../../widgets/discussion/shimmers';
+import { PostItemShimmer } from '../../widgets/discussion/shimmers';
+import { useEventListener } from '../../widgets/frame/useEventListener';
+import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
-import { VirtualRows } from '../../widgets/lists/VirtualRows';
-import { IndexListFrame } from './IndexListFrame';
+import { usePagedList } from '../../widgets/lists/usePagedList';
+import { openDiscussionView } from './openDiscussionView';
 
-const nextPageAt = 0.6;
+const postKey = (post: Post) => post.id ?? 0;
+const fetchPosts = (offset: number) => Post.fetchAll(offset);
 
 /** "一般讨论": the posts of the Q&A area, newest first. */
 export function DiscussionIndexPost() {
-  // a failed page leaves "fetching" set: only a pull refresh asks again
-  const [list] = useState(
-    () =>
-      new PagedList((offset) => Post.fetchAll(offset), {
-        keepFetchingAfterFailure: true,
-        keyOf: (post) => post.id,
-      }),
-  );
-  const snapshot = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  const onScroll = useCallback(
-    (share: number) => {
-      if (share >= nextPageAt) list.fetchNext();
-    },
-    [list],
-  );
-  const { content, scroller, attachContent } = useOwnScroll('DiscussionIndexPost', onScroll);
-
-  useEffect(() => {
-    list.fetchNext();
-    return () => list.dispose();
-  }, [list]);
+  const view = usePagedList(fetchPosts, {
+    rowKey: postKey,
+    keyOf: postKey,
+    nextPageAt: 0.6,
+    placeholders: 20,
+    tail: 'none',
+  });
+  const scroll = useOwnScroll('DiscussionIndexPost', view.onScroll);
+  const { list } = view;
 
   // insertPostToTop
   useEventListener('postCreated', (created) => {
     created.then(
       (post) => {
         list.updateItems((posts) => [post, ...posts]);
-        void content?.scrollToTop(300);
+        void scroll.content?.scrollToTop(300);
       },
       () => undefined,
     );
@@ -57,26 +45,22 @@ export function DiscussionIndexPost() {
   });
 
   return (
-    <IndexListFrame list={list} attach={attachContent} testId="post-list">
-      {snapshot.loading ? (
-        <ShimmerRows row={PostItemShimmer} />
-      ) : (
-        <VirtualRows
-          items={snapshot.items}
-          scroller={scroller}
-          estimatedHeight={155}
-          rowKey={(post) => post.id ?? 0}
-          renderRow={renderPostRow}
-        />
-      )}
-    </IndexListFrame>
+    <OwnScrollList
+      view={view}
+      scroll={scroll}
+      refreshable
+      testId="post-list"
+      estimatedHeight={155}
+      renderItem={renderPostRow}
+      placeholder={PostItemShimmer}
+    />
   );
 }
 
 function renderPostRow(post: Post) {
   return (
     <>
-      <DiscussionIndexPostItem post={post} />
+      <DiscussionIndexPostItem post={post} onOpen={openDiscussionView} />
       <div className="list-divider" />
     </>
   );

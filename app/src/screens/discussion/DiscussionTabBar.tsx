@@ -1,9 +1,9 @@
 import { IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
 import { useEffect, useState } from 'react';
-import { KeptAliveTab } from '../../app/KeptAliveTab';
-import { whenIdle } from '../../app/scheduling';
-import { useTabShown } from '../../app/tabShown';
+import { KeptAliveTab } from '../../widgets/frame/KeptAliveTab';
+import { whenIdle } from '../../common/scheduling';
+import { useTabShown } from '../../widgets/frame/tabShown';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { PostCreateFloatButton } from '../../widgets/buttons/PostCreateFloatButton';
 import { DiscussionIndexComment } from './DiscussionIndexComment';

@@ -1,11 +1,11 @@
 import { IonContent } from '../../widgets/ionic/shellComponents';
 import { IonFooter } from '../../widgets/ionic/pageComponents';
 import { useEffect, useMemo, useState } from 'react';
-import { AppBar } from '../../app/AppBar';
-import { useEventListener } from '../../app/useEventListener';
-import { usePageScroll } from '../../app/usePageScroll';
+import { AppBar } from '../../widgets/frame/AppBar';
+import { useEventListener } from '../../widgets/frame/useEventListener';
+import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { Utility } from '../../common/Utility';
-import type { Post } from '../../models/Post';
+import { Post } from '../../models/Post';
 import { DiscussionBottomInput } from '../../widgets/discussion/DiscussionBottomInput';
 import { DiscussionList } from '../../widgets/discussion/DiscussionList';
 import { PostOperationRow } from '../../widgets/discussion/PostOperationRow';
@@ -13,6 +13,7 @@ import { AppbarActionButton } from '../../widgets/buttons/AppbarActionButton';
 import { showPostForm } from '../../widgets/discussion/PostFormModal';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
+import { FailureRow } from '../../widgets/lists/FailureRow';
 import { Loading } from '../../widgets/loading/Loading';
 import type { PostOpening } from './postOpening';
 import './discussionView.css';
@@ -28,26 +29,32 @@ export default function DiscussionView({
 }) {
   const { scroll, contentProps } = usePageScroll();
   const [post, setPost] = useState<Post | null>(null);
+  // the post's own request: the opener's first, a retry's after a failure
+  const [request, setRequest] = useState<Promise<Post> | null>(null);
+  const [failed, setFailed] = useState(false);
   // the form writes into the shown record; redraw it once the form has closed
   const [, setRevision] = useState(0);
   const firstComments = useMemo(() => opening.then((started) => started.firstComments), [opening]);
 
   useEffect(() => {
     let alive = true;
-    opening
-      .then((started) => started.post)
-      .then(
-        (loaded) => {
-          if (alive) setPost(loaded);
-        },
-        () => {
-          // not reported: the page keeps its loading indicator
-        },
-      );
+    (request ?? opening.then((started) => started.post)).then(
+      (loaded) => {
+        if (alive) setPost(loaded);
+      },
+      () => {
+        if (alive) setFailed(true);
+      },
+    );
     return () => {
       alive = false;
     };
-  }, [opening]);
+  }, [opening, request]);
+
+  const retry = () => {
+    setFailed(false);
+    setRequest(Post.fetchOne(id));
+  };
 
   useEventListener('postUpdated', (updated) => {
     updated.then(
@@ -63,9 +70,13 @@ export default function DiscussionView({
       <>
         <AppBar title="问答" />
         <IonContent>
-          <div className="page-centre">
-            <Loading.ball />
-          </div>
+          {failed ? (
+            <FailureRow onRetry={retry} />
+          ) : (
+            <div className="page-centre">
+              <Loading.ball />
+            </div>
+          )}
         </IonContent>
       </>
     );

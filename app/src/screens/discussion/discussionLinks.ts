@@ -1,4 +1,4 @@
-import { bottomTabKey, navigatorKey } from '../../app/appKeys';
+import { bottomTabKey, navigatorKey } from '../../widgets/frame/appKeys';
 import { AppRoute } from '../../common/AppRoute';
 import { registerCommentTarget } from '../../widgets/discussion/commentTarget';
 import { openDiscussionView } from './openDiscussionView';

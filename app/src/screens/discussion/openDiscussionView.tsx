@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { navigatorKey } from '../../app/appKeys';
+import { navigatorKey } from '../../widgets/frame/appKeys';
 import { Loading } from '../../widgets/loading/Loading';
 
 const loadView = () => import('./DiscussionView');

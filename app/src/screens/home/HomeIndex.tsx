@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '../../app/TabPlaceholder';
+import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
 
 export default function HomeIndex() {
   return <TabPlaceholder label="首页" />;

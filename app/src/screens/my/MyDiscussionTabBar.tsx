@@ -1,8 +1,8 @@
 import { IonLabel } from '../../widgets/ionic/shellComponents';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
 import { useState } from 'react';
-import { AppBar } from '../../app/AppBar';
-import { usePage } from '../../app/navigator/PageContext';
+import { AppBar } from '../../widgets/frame/AppBar';
+import { usePage } from '../../widgets/frame/navigator/PageContext';
 import { MyDiscussion } from './MyDiscussion';
 
 const defaultTabs = ['我发布的', '回复我的'];

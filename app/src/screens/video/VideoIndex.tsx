@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '../../app/TabPlaceholder';
+import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
 
 export default function VideoIndex() {
   return <TabPlaceholder label="视频" />;

@@ -2,7 +2,7 @@ import { IonButton } from '../ionic/shellComponents';
 import { IonIcon } from '../ionic/screenComponents';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { usePage } from '../../app/navigator/PageContext';
+import { usePage } from '../frame/navigator/PageContext';
 import type { WechatSharable } from '../../common/interfaces/WechatSharable';
 import type { WechatAdapter } from '../../platform/wechat';
 import { showBottomSheet } from '../modals/sheets';

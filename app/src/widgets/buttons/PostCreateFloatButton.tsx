@@ -1,6 +1,6 @@
 import { IonFab, IonFabButton, IonIcon } from '../ionic/screenComponents';
 import { pencil } from 'ionicons/icons';
-import { Global } from '../../common/Global';
+import { Global } from '../../session/Global';
 import { Utility } from '../../common/Utility';
 import { Post } from '../../models/Post';
 

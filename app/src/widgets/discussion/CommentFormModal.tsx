@@ -27,15 +27,25 @@ export function _handleSubmit(comment: Comment, close: () => void): void {
 
 function editableText(comment: Comment): string {
   if (comment.isNewRecord || comment.contentDelta === '') return comment.content;
-  comment.setContent(comment.contentDelta);
   return comment.contentDelta;
 }
 
-/** The form for a new comment, a reply, or an edit; it writes into the record as the user types. */
+/**
+ * The form for a new comment, a reply, or an edit. It keeps what the user types to itself:
+ * the record shown in the lists changes only when the service has stored the change.
+ */
 export function CommentFormModal({ comment, close }: { comment: Comment; close: () => void }) {
   // the service keeps the typed text beside its HTML form; edit what the user wrote
   const [text, setText] = useState(() => editableText(comment));
   const [asking, setAsking] = useState(comment.actionType === actionTypeQuestion);
+  const submit = () =>
+    _handleSubmit(
+      comment.copyWith({
+        content: text,
+        actionType: asking ? actionTypeQuestion : actionTypeRemark,
+      }),
+      close,
+    );
   const field = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => field.current?.focus(), []);
@@ -49,7 +59,7 @@ export function CommentFormModal({ comment, close }: { comment: Comment; close: 
     // composing Chinese text uses Enter for itself
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    _handleSubmit(comment, close);
+    submit();
   };
 
   return (
@@ -60,9 +70,7 @@ export function CommentFormModal({ comment, close }: { comment: Comment; close: 
           checked={asking}
           aria-label="这是一个提问"
           onIonChange={(event) => {
-            const on = event.detail.checked;
-            comment.setActionType(on ? actionTypeQuestion : actionTypeRemark);
-            setAsking(on);
+            setAsking(event.detail.checked);
           }}
         />
       </label>
@@ -75,9 +83,7 @@ export function CommentFormModal({ comment, close }: { comment: Comment; close: 
         maxLength={maxCommentLength}
         enterKeyHint="send"
         onChange={(event) => {
-          const value = event.target.value.slice(0, maxCommentLength);
-          comment.setContent(value);
-          setText(value);
+          setText(event.target.value.slice(0, maxCommentLength));
         }}
         onKeyDown={onKeyDown}
       />

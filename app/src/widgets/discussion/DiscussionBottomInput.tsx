@@ -1,4 +1,4 @@
-import { Global } from '../../common/Global';
+import { Global } from '../../session/Global';
 import type { Commentable } from '../../common/interfaces/Commentable';
 import { Utility } from '../../common/Utility';
 import { Comment } from '../../models/Comment';

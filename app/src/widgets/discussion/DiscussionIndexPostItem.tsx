@@ -1,20 +1,25 @@
 import { Utility } from '../../common/Utility';
 import type { Post } from '../../models/Post';
-import { openDiscussionView } from '../../screens/discussion/openDiscussionView';
 import { HtmlContent } from '../html/HtmlContent';
 import { FadeInImage } from '../loading/FadeInImage';
 import { PostOperationRow } from './PostOperationRow';
 import './discussionIndexPostItem.css';
 
-/** A post in a list; a tap opens its page. */
-export function DiscussionIndexPostItem({ post }: { post: Post }) {
+/** A post in a list; a tap opens its page (the screen that lists it says how). */
+export function DiscussionIndexPostItem({
+  post,
+  onOpen,
+}: {
+  post: Post;
+  onOpen: (postId: number) => void;
+}) {
   return (
     <div
       className="post-item"
       data-testid="post-item"
       data-post-id={post.id ?? undefined}
       onClick={() => {
-        if (post.id !== null) openDiscussionView(post.id);
+        if (post.id !== null) onOpen(post.id);
       }}
     >
       <div className="post-item-header">

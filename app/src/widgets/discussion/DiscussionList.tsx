@@ -1,15 +1,13 @@
 import { IonSpinner, IonToggle } from '../ionic/pageComponents';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppProfile } from '../../app/AppProfileProvider';
-import type { PageScrollController } from '../../app/usePageScroll';
-import { useEventListener } from '../../app/useEventListener';
-import { PagedList } from '../../common/dataStructures/PagedList';
+import { useEffect, useState } from 'react';
 import type { Commentable } from '../../common/interfaces/Commentable';
 import { Comment } from '../../models/Comment';
-import { Loading } from '../loading/Loading';
-import { addToThreads, removeFromThreads, replaceInThreads } from './discussionThreads';
+import { useAppProfile } from '../../session/AppProfileProvider';
+import type { PageScrollController } from '../frame/usePageScroll';
+import { PagedRows } from '../lists/PagedRows';
+import { usePagedList } from '../lists/usePagedList';
 import { DiscussionListRootCommentItem } from './DiscussionListRootCommentItem';
-import { VirtualRows } from '../lists/VirtualRows';
+import { useThreadEvents } from './useThreadEvents';
 import './discussionList.css';
 
 /** the share of the page's scroll extent at which the next page is asked for */
@@ -28,54 +26,54 @@ interface Filters {
   agreedByMe: boolean;
 }
 
-class DiscussionListState {
-  private record: Commentable | null = null;
-  private filters: Filters = { byMe: false, agreedByMe: false };
-  private firstPage: Promise<Comment[]> | null = null;
-  readonly list = new PagedList<Comment>(
-    (offset) => {
-      const record = this.record;
-      if (!record) return Promise.resolve([]);
-      const { byMe, agreedByMe } = this.filters;
-      const early = this.firstPage;
-      // taken once: a refresh or another filter asks the service again
-      this.firstPage = null;
-      if (early && offset === 0 && !byMe && !agreedByMe) return early;
-      return Comment.fetchList(
-        record.getTargetType(),
-        record.getTargetId(),
-        offset,
-        byMe,
-        agreedByMe,
-      );
-    },
-    { keyOf: (comment) => comment.id },
-  );
+/** What the page requests read: the record once known, the filters, the page asked ahead. */
+class DiscussionQuery {
+  record: Commentable | null = null;
+  filters: Filters = { byMe: false, agreedByMe: false };
+  firstPage: Promise<Comment[]> | null = null;
 
-  /** `firstPage` counts only with the first record: an edited one gets no stale page */
-  setRecord(record: Commentable, firstPage: Promise<Comment[]> | null): void {
+  /** The page asked ahead counts only with the first record: an edited one gets no stale page. */
+  take(record: Commentable, firstPage: Promise<Comment[]> | null): void {
     if (!this.record) this.firstPage = firstPage;
     this.record = record;
   }
 
-  /** Changes the filters and loads the first page under them. */
   setFilters(filters: Filters): void {
     this.filters = filters;
-    this.list.refresh();
   }
 
-  /** `_fetchAll`: nothing before the record is known */
-  fetchAll(): void {
-    if (this.record) this.list.fetchNext();
-  }
+  fetchPage = (offset: number): Promise<Comment[]> => {
+    const record = this.record;
+    if (!record) return Promise.resolve([]);
+    const { byMe, agreedByMe } = this.filters;
+    const early = this.firstPage;
+    // taken once: a refresh or another filter asks the service again
+    this.firstPage = null;
+    if (early && offset === 0 && !byMe && !agreedByMe) return early;
+    return Comment.fetchList(
+      record.getTargetType(),
+      record.getTargetId(),
+      offset,
+      byMe,
+      agreedByMe,
+    );
+  };
 }
+
+const commentKey = (comment: Comment) => comment.getValueKey();
 
 /** The discussion of one content item, in the page's scrolling column below the content. */
 export function DiscussionList(props: DiscussionListProps) {
   const profile = useAppProfile();
-  const [state] = useState(() => new DiscussionListState());
-  const snapshot = useSyncExternalStore(state.list.subscribe, state.list.getSnapshot);
+  const [query] = useState(() => new DiscussionQuery());
   const [ready, setReady] = useState(false);
+  const view = usePagedList(query.fetchPage, {
+    rowKey: commentKey,
+    keyOf: (comment) => comment.id,
+    nextPageAt,
+    enabled: ready,
+  });
+  const { list, state } = view;
   const [filters, setFilters] = useState<Filters>({ byMe: false, agreedByMe: false });
   const [untouched, setUntouched] = useState(true);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -84,68 +82,57 @@ export function DiscussionList(props: DiscussionListProps) {
   const pending = 'pendingCommentable' in props ? props.pendingCommentable : null;
   const firstPage = props.firstPage ?? null;
 
-  // _initializeCommentable
+  // _initializeCommentable: a record handed over again (an edited post) is taken as it is;
+  // only the first one starts the list
   useEffect(() => {
     let alive = true;
     const take = (record: Commentable) => {
       if (!alive) return;
-      state.setRecord(record, firstPage);
+      query.take(record, firstPage);
       setReady(true);
-      state.fetchAll();
     };
     if (given) take(given);
     else
       pending?.then(take, () => {
-        if (alive) state.list.stopLoading();
+        if (alive) list.stopLoading();
       });
     return () => {
       alive = false;
     };
-  }, [state, given, pending, firstPage]);
+  }, [query, list, given, pending, firstPage]);
 
-  useEffect(() => () => state.list.dispose(), [state]);
+  useEffect(() => scroll.watchElement(setScroller), [scroll]);
 
-  useEffect(() => props.scroll.watchElement(setScroller), [props.scroll]);
+  // _scrollListener: read once the frame is laid out, so that the extent is the one the rows
+  // now take, not the one before they were measured
+  const { onScroll } = view;
+  useEffect(() => {
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      const extent = scroll.maxExtent;
+      onScroll(extent <= 0 ? 1 : scroll.position / extent, scroll.position >= extent - 1);
+    };
+    const stop = scroll.addListener(() => {
+      frame ||= requestAnimationFrame(check);
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [scroll, onScroll]);
 
-  // _scrollListener
-  useEffect(
-    () =>
-      scroll.addListener(() => {
-        if (scroll.position >= nextPageAt * scroll.maxExtent) state.fetchAll();
-      }),
-    [scroll, state],
-  );
-
-  useEventListener('commentCreated', (created) => {
-    created.then(
-      (comment) => {
-        state.list.updateItems((roots) => addToThreads(roots, comment));
-        scroll.scrollBy(moveAfterComment, 300);
-      },
-      () => undefined,
-    );
-  });
-  useEventListener('commentUpdated', (updated) => {
-    updated.then(
-      (comment) => state.list.updateItems((roots) => replaceInThreads(roots, comment)),
-      () => undefined,
-    );
-  });
-  useEventListener('commentDeleted', (deleted) => {
-    deleted.then(
-      (id) => state.list.updateItems((roots) => removeFromThreads(roots, id)),
-      () => undefined,
-    );
-  });
+  useThreadEvents(list, () => scroll.scrollBy(moveAfterComment, 300));
 
   const changeFilter = (change: Partial<Filters>) => {
     const next = { ...filters, ...change };
     setFilters(next);
     setUntouched(false);
-    state.setFilters(next);
+    query.setFilters(next);
+    list.refresh();
   };
 
-  if (!ready && snapshot.loading) {
+  if (!ready && state.loading) {
     return (
       <div className="discussion-list-progress">
         <IonSpinner name="circular" />
@@ -153,7 +140,7 @@ export function DiscussionList(props: DiscussionListProps) {
     );
   }
 
-  const showFilters = profile.user !== null && (snapshot.items.length > 3 || !untouched);
+  const showFilters = profile.user !== null && (state.items.length > 3 || !untouched);
   return (
     <div className="discussion-list" data-testid="discussion-list">
       {showFilters ? (
@@ -174,30 +161,15 @@ export function DiscussionList(props: DiscussionListProps) {
           </IonToggle>
         </div>
       ) : null}
-      {snapshot.items.length > 0 ? (
-        <div className="discussion-rows">
-          <VirtualRows
-            items={snapshot.items}
-            scroller={scroller}
-            estimatedHeight={220}
-            rowKey={(comment) => comment.getValueKey()}
-            renderRow={renderRootComment}
-            belowContent
-            itemsChangeInPlace
-          />
-          {snapshot.fetching ? (
-            <div className="discussion-more">
-              <Loading.ball />
-            </div>
-          ) : null}
-        </div>
-      ) : snapshot.fetching ? (
-        <div className="discussion-first">
-          <Loading.ball />
-        </div>
-      ) : (
-        <div className="discussion-empty" />
-      )}
+      <div className={state.items.length > 0 ? 'discussion-rows' : undefined}>
+        <PagedRows
+          view={view}
+          scroller={scroller}
+          estimatedHeight={220}
+          renderItem={renderRootComment}
+          belowContent
+        />
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useAppProfile } from '../../app/AppProfileProvider';
+import { useAppProfile } from '../../session/AppProfileProvider';
 import type { Comment } from '../../models/Comment';
 import { ReactionAgreeButton } from '../reaction/ReactionAgreeButton';
 import { CommentAvatar } from './CommentAvatar';

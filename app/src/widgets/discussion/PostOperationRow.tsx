@@ -1,7 +1,7 @@
 import { IonIcon } from '../ionic/screenComponents';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { bottomTabKey, navigatorKey } from '../../app/appKeys';
-import { useAppProfile } from '../../app/AppProfileProvider';
+import { bottomTabKey, navigatorKey } from '../frame/appKeys';
+import { useAppProfile } from '../../session/AppProfileProvider';
 import { EventBus } from '../../common/EventBus';
 import { Post } from '../../models/Post';
 import { confirmDeletion, showOperationSheet, signedInOnly } from '../modals/OperationSheet';

@@ -1,11 +1,21 @@
 import type { Comment } from '../../models/Comment';
 
+/** The roots with one root's replies changed: the root is copied, never changed in place. */
+function withReplies(
+  roots: readonly Comment[],
+  at: number,
+  change: (replies: readonly Comment[]) => Comment[],
+): readonly Comment[] {
+  return roots.map((root, i) =>
+    i === at ? root.copyWith({ childComments: change(root.childComments) }) : root,
+  );
+}
+
 /** Appends a reply under its root; a comment without a held root changes nothing. */
 export function addToThreads(roots: readonly Comment[], comment: Comment): readonly Comment[] {
-  const root = roots.find((r) => r.id !== null && r.id === comment.rootId);
-  if (!root) return roots;
-  root.childComments = [...root.childComments, comment];
-  return [...roots];
+  const at = roots.findIndex((r) => r.id !== null && r.id === comment.rootId);
+  if (at < 0) return roots;
+  return withReplies(roots, at, (replies) => [...replies, comment]);
 }
 
 /** Replaces the first root or reply with the comment's id. */
@@ -13,10 +23,8 @@ export function replaceInThreads(roots: readonly Comment[], comment: Comment): r
   for (const [i, root] of roots.entries()) {
     if (root.id === comment.id) return roots.map((r, j) => (j === i ? comment : r));
     const at = root.childComments.findIndex((child) => child.id === comment.id);
-    if (at >= 0) {
-      root.childComments = root.childComments.map((c, j) => (j === at ? comment : c));
-      return [...roots];
-    }
+    if (at >= 0)
+      return withReplies(roots, i, (replies) => replies.map((c, j) => (j === at ? comment : c)));
   }
   return roots;
 }
@@ -25,10 +33,8 @@ export function replaceInThreads(roots: readonly Comment[], comment: Comment): r
 export function removeFromThreads(roots: readonly Comment[], id: number): readonly Comment[] {
   for (const [i, root] of roots.entries()) {
     if (root.id === id) return roots.filter((_, j) => j !== i);
-    if (root.childComments.some((child) => child.id === id)) {
-      root.childComments = root.childComments.filter((child) => child.id !== id);
-      return [...roots];
-    }
+    if (root.childComments.some((child) => child.id === id))
+      return withReplies(roots, i, (replies) => replies.filter((child) => child.id !== id));
   }
   return roots;
 }

@@ -1,4 +1,3 @@
-import { useTabShown } from '../../app/tabShown';
 import './shimmers.css';
 
 function Shimmer({ avatar }: { avatar: number }) {
@@ -23,20 +22,4 @@ export function PostItemShimmer() {
 /** Placeholder of a comment row: the same with an avatar twice as large. */
 export function CommentItemShimmer() {
   return <Shimmer avatar={40} />;
-}
-
-/** The twenty placeholder rows a list shows until its first page arrives. */
-export function ShimmerRows({ row: Row }: { row: () => React.JSX.Element }) {
-  // a tab built ahead usually has its page before it is first shown: no placeholders to build
-  const count = useTabShown() ? 20 : 0;
-  return (
-    <div role="progressbar" aria-label="加载中" data-testid="shimmer-rows">
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} className="shimmer-block">
-          <Row />
-          <div className="list-divider" />
-        </div>
-      ))}
-    </div>
-  );
 }

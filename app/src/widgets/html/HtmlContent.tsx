@@ -24,7 +24,8 @@ export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element | null;
-    const link = target?.closest('a');
+    // area too, should image maps ever get through: either would navigate the app's own page
+    const link = target?.closest('a[href], area[href]');
     if (!link || !event.currentTarget.contains(link)) return;
     event.preventDefault();
     // a link is not a tap on the row around the content

@@ -1,8 +1,6 @@
-/** CSS declarations for one element name, e.g. { margin: '10px 0' }. */
-export type ElementStyle = Readonly<Record<string, string>>;
+import type { ElementStyle, HtmlStyle } from '../../common/htmlStyle';
 
-/** A style sheet keyed by HTML element name; "body" styles the content's own box. */
-export type HtmlStyle = Readonly<Record<string, ElementStyle>>;
+export type { ElementStyle, HtmlStyle };
 
 const classNames = new WeakMap<HtmlStyle, string>();
 let sheet: HTMLStyleElement | null = null;

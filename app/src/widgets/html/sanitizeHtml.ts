@@ -17,7 +17,7 @@ function installHooks(): void {
 /**
  * Service HTML made safe to insert: HTML elements only, no scripts or event handlers,
  * no inline styles (the app's style sheet decides the look), no script or data links,
- * and no link targets (taps are handled by the app).
+ * no link targets or image maps (taps are handled by the app), and no ids or names.
  */
 export function sanitizeHtml(html: string): string {
   const known = cache.get(html);
@@ -35,8 +35,10 @@ export function sanitizeHtml(html: string): string {
 function purify(html: string): string {
   return DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    FORBID_ATTR: ['style', 'target', 'srcset'],
+    // image maps are links the tap handling would have to know about; posts do without them
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'map', 'area'],
+    // ids and names become window and document properties, shadowing what the app reads there
+    FORBID_ATTR: ['style', 'target', 'srcset', 'usemap', 'id', 'name'],
     ALLOW_DATA_ATTR: false,
   });
 }

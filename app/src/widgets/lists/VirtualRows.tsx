@@ -1,8 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { inNextTask, whenIdle } from '../../app/scheduling';
-import { useTabShown } from '../../app/tabShown';
+import { inNextTask, whenIdle } from '../../common/scheduling';
+import { useTabShown } from '../frame/tabShown';
 import './virtualRows.css';
 
 export interface VirtualRowsProps<T> {
@@ -16,12 +17,6 @@ export interface VirtualRowsProps<T> {
   renderRow: (item: T) => ReactNode;
   /** the rows sit below other content in the same scroll (a page's discussion) */
   belowContent?: boolean;
-  /**
-   * The list changes its items in place and hands over a new items array (threads add replies
-   * to a root): every row is built again when the array changes. Other lists leave it off, so
-   * that a page appended below builds none of the rows on screen.
-   */
-  itemsChangeInPlace?: boolean;
 }
 
 /** How far below the top of the scrolled content the rows begin. */
@@ -52,18 +47,52 @@ function useOffsetInScroller(scroller: HTMLElement | null, enabled: boolean) {
 
 /**
  * One row's content. Scrolling re-renders the list on every frame; a row is built again only
- * when its item or its renderer changes, or, in lists that change items in place, the items.
+ * when its item or its renderer changes (items are values: a changed record is a new one).
  */
 const RowContent = memo(function RowContent({
   item,
   renderRow,
 }: {
   item: unknown;
-  items: readonly unknown[] | null;
   renderRow: (item: never) => ReactNode;
 }) {
   return renderRow(item as never);
 });
+
+/** The mean height of the rows measured so far stands in for those not drawn yet. */
+function useMeasuredSizes(estimatedHeight: number) {
+  const [sizes] = useState(() => {
+    let total = 0;
+    let count = 0;
+    const measured = new Map<unknown, number>();
+    return {
+      estimate: () => (count === 0 ? estimatedHeight : total / count),
+      measure: (
+        element: Element,
+        entry: ResizeObserverEntry | undefined,
+        instance: Virtualizer<HTMLElement, Element>,
+      ) => {
+        const size = measureElement(element, entry, instance);
+        const key = instance.options.getItemKey(instance.indexFromElement(element));
+        const before = measured.get(key);
+        if (before === undefined) count += 1;
+        total += size - (before ?? 0);
+        measured.set(key, size);
+        return size;
+      },
+      /** Rows that left the list (a loading row, a removed item) no longer count. */
+      keep: (keys: ReadonlySet<unknown>) => {
+        for (const [key, size] of measured) {
+          if (keys.has(key)) continue;
+          measured.delete(key);
+          total -= size;
+          count -= 1;
+        }
+      },
+    };
+  });
+  return sizes;
+}
 
 /** how many rows each step of a list's first drawing adds */
 const rowsPerStep = 2;
@@ -71,7 +100,7 @@ const rowsPerStep = 2;
 /** A list that builds only the rows on screen (and a few around them). */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const { items, scroller, estimatedHeight, rowKey, renderRow } = props;
-  const { belowContent = false, itemsChangeInPlace = false } = props;
+  const { belowContent = false } = props;
   // The first screenful of rows is drawn a few rows at a time, so that no single task builds
   // them all: a tab built ahead draws them while still hidden, one step per idle moment (its
   // first step lays the list out and measures it); a list on screen one step per task. Once
@@ -81,11 +110,15 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const [filled, setFilled] = useState(false);
   const drawing = shown || steps > 0;
   const { rows, offset } = useOffsetInScroller(scroller, belowContent && drawing);
+  const sizes = useMeasuredSizes(estimatedHeight);
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => (drawing ? scroller : null),
-    estimateSize: () => estimatedHeight,
+    // rows not drawn yet count as the rows measured so far, so that the list's extent is close
+    // to what it will be once laid out, whatever the font
+    estimateSize: sizes.estimate,
+    measureElement: sizes.measure,
     overscan: 3,
     scrollMargin: offset,
     getItemKey: (index) => {
@@ -93,6 +126,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
       return item === undefined ? index : rowKey(item);
     },
   });
+  useEffect(() => sizes.keep(new Set(items.map(rowKey))), [sizes, items, rowKey]);
   const wanted = drawing ? virtualizer.getVirtualItems() : [];
   const limit = (shown ? steps + 1 : Math.max(0, steps - 1)) * rowsPerStep;
   const complete = filled || (wanted.length > 0 && limit >= wanted.length);
@@ -127,11 +161,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
               transform: `translateY(${row.start - offset}px)`,
             }}
           >
-            <RowContent
-              item={item}
-              items={itemsChangeInPlace ? items : null}
-              renderRow={renderRow}
-            />
+            <RowContent item={item} renderRow={renderRow} />
           </div>
         );
       })}

@@ -5,6 +5,13 @@ function scrollElementTo(element: HTMLElement, position: number): void {
   element.scrollTop = position;
 }
 
+export interface OwnScroll {
+  content: HTMLIonContentElement | null;
+  scroller: HTMLElement | null;
+  /** ref callback for the list's IonContent */
+  attachContent: (element: HTMLIonContentElement | null) => void;
+}
+
 /**
  * The scroll element of a list's own IonContent, with its position kept under `storageKey`
  * and `onScroll` told the share of the extent reached.
@@ -12,7 +19,7 @@ function scrollElementTo(element: HTMLElement, position: number): void {
 export function useOwnScroll(
   storageKey: string,
   onScroll: (share: number, atEnd: boolean) => void,
-) {
+): OwnScroll {
   const [content, setContent] = useState<HTMLIonContentElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -33,7 +40,7 @@ export function useOwnScroll(
       pageStorage.write(storageKey, scroller.scrollTop);
       const extent = scroller.scrollHeight - scroller.clientHeight;
       const share = extent <= 0 ? 1 : scroller.scrollTop / extent;
-      onScroll(share, scroller.scrollTop >= extent);
+      onScroll(share, scroller.scrollTop >= extent - 1);
     };
     const listener = () => {
       frame ||= requestAnimationFrame(report);

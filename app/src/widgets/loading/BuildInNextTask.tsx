@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { inNextTask } from '../../app/scheduling';
+import { inNextTask } from '../../common/scheduling';
 
 /**
  * Builds its children one task after the tree around it. The toolkit renders each of its

@@ -1,6 +1,6 @@
 import { IonIcon } from '../ionic/screenComponents';
 import { Fragment } from 'react';
-import { Global } from '../../common/Global';
+import { Global } from '../../session/Global';
 import { Utility } from '../../common/Utility';
 import { showDialog } from './dialog';
 import { showBottomSheet } from './sheets';
@@ -15,11 +15,18 @@ export interface OperationEntry {
   onTap: (close: () => void) => void;
 }
 
-/** Runs `action` for a signed-in user; a guest gets the login screen instead. */
+/**
+ * Runs `action` for a signed-in user; a guest gets the login screen instead, with the sheet
+ * closed first so that the login page is the top page.
+ */
 export function signedInOnly(action: (close: () => void) => void): (close: () => void) => void {
   return (close) => {
-    if (!Global.appProfile.user) Utility.showLoginScreen();
-    else action(close);
+    if (Global.appProfile.user) {
+      action(close);
+      return;
+    }
+    close();
+    Utility.showLoginScreen();
   };
 }
 

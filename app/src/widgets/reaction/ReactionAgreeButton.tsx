@@ -1,6 +1,6 @@
 import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Global } from '../../common/Global';
+import { Global } from '../../session/Global';
 import { InlineIcon } from '../loading/InlineIcon';
 import { Utility } from '../../common/Utility';
 import { ReactionResult } from '../../models/ReactionResult';
@@ -16,9 +16,18 @@ export interface ReactionAgreeButtonProps {
 
 /** The thumbs-up under posts and comments; it shows only what the service answered. */
 export function ReactionAgreeButton(props: ReactionAgreeButtonProps) {
-  const [result, setResult] = useState(
-    () => new ReactionResult(props.agreeCount, props.isAgreedByCurrentUser),
-  );
+  const given = `${props.targetType}:${props.targetId}:${props.agreeCount}:${props.isAgreedByCurrentUser}`;
+  const [shown, setShown] = useState(() => ({
+    given,
+    result: new ReactionResult(props.agreeCount, props.isAgreedByCurrentUser),
+  }));
+  // a new record (a reloaded or edited post) replaces what an earlier answer showed
+  let result = shown.result;
+  if (shown.given !== given) {
+    result = new ReactionResult(props.agreeCount, props.isAgreedByCurrentUser);
+    setShown({ given, result });
+  }
+  const setResult = (answer: ReactionResult) => setShown({ given, result: answer });
 
   const onTap = async (event: { stopPropagation(): void }) => {
     // the row around the button opens its own sheet on tap

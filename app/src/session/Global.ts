@@ -1,11 +1,13 @@
 import { AppProfile } from '../models/AppProfile';
+import { currentUser } from '../models/currentUser';
+import { setTokenSource } from '../common/ServiceRequest';
 import type { AppLinkSource } from '../platform/appLinks';
 import { createAppLinkSource } from '../platform/appLinks';
 import type { PreferenceStore } from '../platform/preferences';
 import { openPreferenceStore } from '../platform/preferences';
-import { AppRoute } from './AppRoute';
-import type { BroadcastStream } from './BroadcastStream';
-import { debugLog } from './debugLog';
+import { AppRoute } from '../common/AppRoute';
+import type { BroadcastStream } from '../common/BroadcastStream';
+import { debugLog } from '../common/debugLog';
 
 const appProfileKey = 'appProfile';
 
@@ -17,12 +19,18 @@ export class Global {
 
   /** The live session; the guest profile until the stored one is restored. */
   static get appProfile(): AppProfile {
-    Global._appProfile ??= new AppProfile();
+    Global._appProfile ??= Global.kept(new AppProfile());
     return Global._appProfile;
   }
 
   static set appProfile(profile: AppProfile) {
-    Global._appProfile = profile;
+    Global._appProfile?.setSaveCallback(null);
+    Global._appProfile = Global.kept(profile);
+  }
+
+  private static kept(profile: AppProfile): AppProfile {
+    profile.setSaveCallback(() => Global.saveAppProfile());
+    return profile;
   }
 
   static get sharedPreference(): PreferenceStore | undefined {
@@ -95,3 +103,9 @@ export class Global {
     Global.appProfile = new AppProfile();
   }
 }
+
+setTokenSource(() => ({
+  signedIn: Global.appProfile.user !== null,
+  accessToken: Global.appProfile.auth?.accessToken ?? null,
+}));
+currentUser.setSource(() => Global.appProfile.user);

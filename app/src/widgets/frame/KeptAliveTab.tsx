@@ -1,6 +1,6 @@
 import { Suspense, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Loading } from '../widgets/loading/Loading';
+import { Loading } from '../loading/Loading';
 import { TabShownContext } from './tabShown';
 import './keptAliveTab.css';
 

@@ -1,4 +1,4 @@
-import { IonContent } from '../widgets/ionic/shellComponents';
+import { IonContent } from '../ionic/shellComponents';
 import { AppBar } from './AppBar';
 
 /** A tab or route whose screen is not built yet: its app bar with its label. */

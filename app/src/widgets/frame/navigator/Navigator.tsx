@@ -1,10 +1,10 @@
 import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { listenToBackButton } from '../../platform/backButton';
+import { listenToBackButton } from '../../../platform/backButton';
 import { clearHandle, navigatorKey, setHandle } from '../appKeys';
-import { routeScreen } from '../routes';
-import { Loading } from '../../widgets/loading/Loading';
-import { sheets } from '../../widgets/modals/sheets';
+import { routeScreen } from './routes';
+import { Loading } from '../../loading/Loading';
+import { sheets } from '../../modals/sheets';
 import { HistorySync } from './historySync';
 import { PageContext } from './PageContext';
 import type { PageInfo } from './PageContext';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { EventBus } from '../common/EventBus';
-import type { EventHandler, EventName } from '../common/EventBus';
+import { EventBus } from '../../common/EventBus';
+import type { EventHandler, EventName } from '../../common/EventBus';
 
 /** Listens to an event while the component lives; removes only this component's handler. */
 export function useEventListener<N extends EventName>(name: N, handler: EventHandler<N>): void {

@@ -1,11 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../widgets/ionic/shellComponents';
-import { InlineIcon } from '../widgets/loading/InlineIcon';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/shellComponents';
+import { InlineIcon } from '../loading/InlineIcon';
 import { arrowBack, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { usePage } from './navigator/PageContext';

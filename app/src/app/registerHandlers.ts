@@ -1,0 +1,26 @@
+import { Utility } from '../common/Utility';
+import { Comment } from '../models/Comment';
+import { registerDiscussionScreens } from '../screens/discussion/discussionLinks';
+import { openLoginScreen } from '../screens/global/openLoginScreen';
+import { defineAppRoutes } from './routeTable';
+
+/**
+ * Hands the lower layers what they open but must not know: the screens behind routes and
+ * links, the login page, the comment sheet. Runs once, before the shell is shown.
+ */
+export function registerHandlers(): void {
+  defineAppRoutes();
+  registerDiscussionScreens();
+  Utility.setLoginScreenOpener(openLoginScreen);
+  // the sheet's code loads on first use, off the start path
+  Comment.registerHandlers({
+    async showOperations(comment, enableShowTarget) {
+      const { showCommentOperations } = await import('../widgets/discussion/commentOperations');
+      showCommentOperations(comment, enableShowTarget);
+    },
+    async goToTarget(comment) {
+      const { goToCommentTarget } = await import('../widgets/discussion/commentTarget');
+      goToCommentTarget(comment);
+    },
+  });
+}

@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { PagedList } from '../../common/dataStructures/PagedList';
+import type { PagedListOptions, PagedListState } from '../../common/dataStructures/PagedList';
+import { listRows } from './listRows';
+import type { ItemRow, ListRow, ListRowOptions } from './listRows';
+
+export interface UsePagedListOptions<T> extends PagedListOptions<T>, Partial<ListRowOptions> {
+  /** a row's identity in the list */
+  rowKey: (item: T) => string | number;
+  /**
+   * When the next page is asked for: the share of the scroll extent reached (0.7), or "end"
+   * for the very end.
+   */
+  nextPageAt: number | 'end';
+  /** false while the list cannot ask yet (its record is still loading) */
+  enabled?: boolean;
+}
+
+export interface PagedListView<T> {
+  list: PagedList<T>;
+  state: PagedListState<T>;
+  rows: ListRow<T>[];
+  /** the list's scroll moved: `share` of the extent reached, `atEnd` at the very end */
+  onScroll: (share: number, atEnd: boolean) => void;
+  /** a tap on the failure row */
+  retry: () => void;
+  /** pull-to-refresh: starts over, without waiting for the page */
+  refresh: () => void;
+}
+
+/**
+ * The one mechanism behind every endless list: the paged list, its first page asked for once
+ * however often the screen is built, the scroll rule and the rows to draw.
+ * `fetchPage` is read when the list is made; a list whose query changes refreshes.
+ */
+export function usePagedList<T extends object>(
+  fetchPage: (offset: number) => Promise<readonly T[]>,
+  options: UsePagedListOptions<T>,
+): PagedListView<T> {
+  const { endOnEmptyPage, keyOf, rowKey, nextPageAt, enabled = true } = options;
+  const placeholders = options.placeholders ?? 0;
+  const tail = options.tail ?? 'whileFetching';
+  const [list] = useState(() => new PagedList(fetchPage, { endOnEmptyPage, keyOf }));
+  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
+
+  useEffect(() => {
+    if (enabled && list.untouched) list.fetchNext();
+  }, [list, enabled]);
+
+  // one row object per item, so that a row is built again only when its record changes
+  const [rowCache] = useState(() => new WeakMap<T, ItemRow<T>>());
+  const itemRow = useCallback(
+    (item: T): ItemRow<T> => {
+      let row = rowCache.get(item);
+      if (!row) {
+        row = { kind: 'item', key: rowKey(item), item };
+        rowCache.set(item, row);
+      }
+      return row;
+    },
+    [rowCache, rowKey],
+  );
+  const rows = useMemo(
+    () => listRows(state, { placeholders, tail }, itemRow),
+    [state, placeholders, tail, itemRow],
+  );
+
+  const onScroll = useCallback(
+    (share: number, atEnd: boolean) => {
+      const current = list.getSnapshot();
+      // a failed first page asks again by its tap only; a failed later page on the next scroll
+      if (!enabled || current.loading || (current.failed && current.items.length === 0)) return;
+      if (nextPageAt === 'end' ? atEnd : share >= nextPageAt) list.fetchNext();
+    },
+    [list, enabled, nextPageAt],
+  );
+  const retry = useCallback(() => list.fetchNext(), [list]);
+  const refresh = useCallback(() => list.refresh(), [list]);
+  return { list, state, rows, onScroll, retry, refresh };
+}
