@@ -8,4 +8,8 @@ export const pageStorage = {
   write(key: string, position: number): void {
     positions.set(key, position);
   },
+  /** Forgets every position (a new session of the app, a test). */
+  clear(): void {
+    positions.clear();
+  },
 };

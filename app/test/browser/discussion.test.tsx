@@ -8,6 +8,7 @@ import { MyApp } from '../../src/app/MyApp';
 import { Global } from '../../src/session/Global';
 import { Comment } from '../../src/models/Comment';
 import { Post } from '../../src/models/Post';
+import { EventBus } from '../../src/common/EventBus';
 import { openDiscussionView } from '../../src/screens/discussion/openDiscussionView';
 import { sheets } from '../../src/widgets/modals/sheets';
 import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
@@ -223,6 +224,22 @@ describe('DiscussionList', () => {
       fixedRows.remove();
     }
   });
+  it('takes an edited post as it is: its discussion asks for no page nobody scrolled to', async () => {
+    const [post] = await postWithComments(2);
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    const screen = await showApp();
+    openDiscussionView(post.id ?? 0);
+    await eventually(() => expect(rootsOnTop()).toHaveLength(2));
+    await Promise.allSettled(fetchSpy.mock.results.map((result) => result.value));
+    await nextFrames();
+    const asked = requestsTo(fetchSpy, '/v1/discussions/list').length;
+    const edited = Post.fromJson({ ...post.toJson(), title: '改过的标题' });
+    EventBus.instance.sendBroadcast('postUpdated', Promise.resolve(edited));
+    await expect.element(screen.getByText('改过的标题')).toBeVisible();
+    await nextFrames();
+    expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(asked);
+    expect(rootsOnTop()).toHaveLength(2);
+  });
 });
 
 describe('comment operations', () => {
@@ -273,6 +290,30 @@ describe('comment operations', () => {
     const put = fetchSpy.mock.calls.find(([, init]) => init?.method === 'PUT');
     const body = new URLSearchParams(put?.[1]?.body as string);
     expect([body.get('action_type'), body.get('content')]).toEqual(['0', '改成普通评论']);
+  });
+
+  it('leaves a comment as it was when its edit form is dismissed', async () => {
+    const [post, [root]] = await postWithComments(1);
+    if (!root) throw new Error('no root');
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    const screen = await showApp();
+    openDiscussionView(post.id ?? 0);
+    await eventually(() => expect(rootsOnTop()).toHaveLength(1));
+    const shownBefore = rootsOnTop()[0]?.querySelector('.html-content')?.innerHTML;
+    await screen.getByText(/第 1 条评论/).click();
+    await screen.getByText('编辑').click();
+    await screen.getByPlaceholder('积极讨论，友善发言，理性辩论').fill('没有发出去的改动');
+    sheets.closeAll();
+    await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
+    expect(rootsOnTop()[0]?.querySelector('.html-content')?.innerHTML).toBe(shownBefore);
+    expect(screen.container.textContent).not.toContain('没有发出去的改动');
+    expect(fetchSpy.mock.calls.some(([, init]) => init?.method === 'PUT')).toBe(false);
+    // the next edit starts from what the service holds, not from the dismissed text
+    await screen.getByText(/第 1 条评论/).click();
+    await screen.getByText('编辑').click();
+    await expect
+      .element(screen.getByPlaceholder('积极讨论，友善发言，理性辩论'))
+      .not.toHaveValue('没有发出去的改动');
   });
 
   it('sends a guest to the login page for every write', async () => {

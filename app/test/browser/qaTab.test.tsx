@@ -5,6 +5,8 @@ import { render } from 'vitest-browser-react';
 import { bottomTabKey } from '../../src/widgets/frame/appKeys';
 import { MyApp } from '../../src/app/MyApp';
 import { Global } from '../../src/session/Global';
+import { AppConfig } from '../../src/config/AppConfig';
+import { pageStorage } from '../../src/common/pageStorage';
 import { Comment } from '../../src/models/Comment';
 import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
 import { nextFrames } from '../support/frames';
@@ -46,6 +48,7 @@ async function showQaTab() {
 
 beforeEach(() => {
   localStorage.clear();
+  pageStorage.clear();
   Global.resetForTests();
 });
 
@@ -123,5 +126,31 @@ describe('具体问题', () => {
       document.querySelector(`[data-testid="comment-index"][data-comment-id="${rootId}"]`),
     ).not.toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failing service', () => {
+  it('shows the failure row in place of the placeholders, and a tap asks again', async () => {
+    const host = AppConfig.apiHost;
+    // a port the browser refuses at once: the request fails like a service that is down
+    AppConfig.apiHost = '127.0.0.1:1';
+    try {
+      const screen = await showQaTab();
+      const retry = screen
+        .getByTestId('post-list')
+        .getByRole('button', { name: '加载失败，点击重试' });
+      await expect.element(retry).toBeVisible();
+      expect(
+        document.querySelector('[data-testid="post-list"] [data-testid="shimmer-rows"]'),
+      ).toBeNull();
+      AppConfig.apiHost = host;
+      await retry.click();
+      await eventually(() => expect(rows('[data-testid="post-item"]')).toBeGreaterThan(0));
+      expect(document.querySelector('[data-testid="post-list"]')?.textContent).not.toContain(
+        '加载失败',
+      );
+    } finally {
+      AppConfig.apiHost = host;
+    }
   });
 });

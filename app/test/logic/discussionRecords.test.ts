@@ -227,11 +227,32 @@ describe('discussion operations', () => {
     expect(sent.headers.authorization).toBe(token ? 'Bearer tok' : undefined);
   });
 
+  const failures: Record<string, string> = {
+    'Post.fetchAll': 'Failed to load posts',
+    'Post.fetchOne': 'Failed to get post 42',
+    'Post.createOne': 'Failed to create post.',
+    'Post.updateOne': 'Failed to update post.',
+    'Post.deleteOne': 'Failed to delete post.',
+    'Comment.fetchAll': 'Failed to load discussions.',
+    'Comment.fetchList': 'Failed to load comments.',
+    'Comment.fetchMy': 'Failed to load my discussions.',
+    'Comment.createOne': 'Failed to create comment.',
+    'Comment.updateOne': 'Failed to update comment.',
+    'Comment.deleteOne': 'Failed to delete comment.',
+    'ReactionResult.agree': 'Failed to agree.',
+  };
   it.each(cases.map(([name, call]) => [name, call] as const))(
-    '%s fails on a status other than 200',
-    async (_, call) => {
+    '%s fails on a status other than 200 with its own message',
+    async (name, call) => {
       server.answer({ status: 201, json: {} });
-      await expect(call()).rejects.toThrow(/^Failed to/);
+      const message = failures[name.split(' ')[0] ?? name];
+      expect(message, `no failure message listed for ${name}`).toBeDefined();
+      const failure: unknown = await call().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toBe(message);
     },
   );
 
@@ -289,8 +310,37 @@ describe('discussion records', () => {
     expect(Comment.fromJson(thread.toJson())).toEqual(thread);
   });
 
+  it('reads null in a field with a default as absent', () => {
+    const comment = Comment.fromJson(
+      commentJson({
+        content: null,
+        content_delta: null,
+        is_asking: null,
+        action_type: null,
+        action_type_name: null,
+        childComments: null,
+        can_edit: null,
+        can_delete: null,
+        isNewRecord: null,
+      }),
+    );
+    expect(comment).toMatchObject({
+      content: '',
+      contentDelta: '',
+      isAsking: false,
+      actionType: 0,
+      actionTypeName: '说',
+      childComments: [],
+      canEdit: false,
+      canDelete: false,
+      isNewRecord: false,
+    });
+  });
+
   it.each([
     ['without user', { id: 1, target_type: 'Post', target_id: '1' }],
+    ['with a null target_type', commentJson({ target_type: null })],
+    ['with a null user', commentJson({ user: null })],
     ['with a numeric target_id', { id: 1, target_type: 'Post', target_id: 1, user: userJson }],
     ['with a broken reply', commentJson({ childComments: [{ id: 2, user: userJson }] })],
   ])('refuses a comment %s', (_, json) => {
