@@ -50,4 +50,21 @@ describe('ReactionAgreeButton', () => {
     await eventually(() => expect(button.element().classList.contains('agreed')).toBe(false));
     expect(button.element().textContent).toBe('');
   });
+
+  it('follows the record it is given when that changes', async () => {
+    const button = (count: number, agreed: boolean) => (
+      <ReactionAgreeButton
+        agreeCount={count}
+        isAgreedByCurrentUser={agreed}
+        targetType="Comment"
+        targetId="5"
+      />
+    );
+    const screen = await render(button(2, false));
+    const element = screen.getByTestId('agree-button').element();
+    expect(element.textContent).toBe('2');
+    await screen.rerender(button(3, true));
+    expect(element.textContent).toBe('3');
+    expect(element.classList.contains('agreed')).toBe(true);
+  });
 });
