@@ -30,7 +30,6 @@ export default tseslint.config(
       'bench/results/**',
       'bench/baselines/**',
       '**/*.js',
-      '!eslint.config.js',
     ],
   },
   js.configs.recommended,
@@ -38,9 +37,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: {
-          allowDefaultProject: ['eslint.config.js'],
-        },
+        projectService: true,
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -51,6 +48,11 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // names in these files are checked by tsc (checkJs), which knows Node's and the DOM's
+    files: ['**/*.mjs'],
+    rules: { 'no-undef': 'off' },
   },
   {
     files: ['app/src/**/*.tsx', 'app/src/**/*.ts'],

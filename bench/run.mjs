@@ -16,6 +16,23 @@ import { load } from './lib/load.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { printTables } from './lib/table.mjs';
 
+/** @import { ChildProcess } from 'node:child_process' */
+/** @import { AddressInfo } from 'node:net' */
+/** @import { PluginOption } from 'vite' */
+/** @import { ListFigures, ThreadFigures } from './lib/browser.mjs' */
+/** @import { ServiceFigures, Summary, TargetFigures } from './lib/table.mjs' */
+
+/**
+ * @typedef {{ name: string, url: string, ready: string, interactive: boolean }} Target
+ * @typedef {object} Visit what one round measured on one target
+ * @property {Awaited<ReturnType<typeof measureLoad>>} [load]
+ * @property {Awaited<ReturnType<typeof measureTabs>>} [tabs]
+ * @property {ListFigures} [list]
+ * @property {ThreadFigures} [thread]
+ * @property {string} [error]
+ * @typedef {{ note?: string, scores?: Record<string, number[]>, errors?: string[] }} Lighthouse
+ */
+
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const buildDir = join(here, '.build');
@@ -23,15 +40,28 @@ const resultsDir = join(here, 'results');
 const quick = process.argv.includes('--quick');
 const rounds = quick ? 1 : 5;
 const threadSize = 200;
-const log = (...parts) => console.error('[bench]', ...parts);
+const log = (/** @type {unknown[]} */ ...parts) => console.error('[bench]', ...parts);
 
 // Everything started here is stopped here, by its own handle, also when a step fails.
+/** @type {Set<ChildProcess>} */
 const children = new Set();
+/** @type {(() => unknown)[]} */
 const cleanups = [];
+/** @param {ChildProcess} child */
 const track = (child) => {
   children.add(child);
   return () => children.delete(child);
 };
+/**
+ * Signals the child's whole process group: it was spawned detached, so it leads one.
+ * @param {ChildProcess} child
+ * @param {NodeJS.Signals} signal
+ */
+function signalGroup(child, signal) {
+  if (child.pid === undefined) throw new Error('the child never started');
+  process.kill(-child.pid, signal);
+}
+
 let cleaned = false;
 async function cleanup() {
   if (cleaned) return;
@@ -45,7 +75,7 @@ async function cleanup() {
   }
   for (const child of children) {
     try {
-      if (child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      if (child.exitCode === null) signalGroup(child, 'SIGTERM');
     } catch {
       if (child.exitCode === null) child.kill('SIGTERM');
     }
@@ -55,26 +85,52 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => void cleanup().finally(() => process.exit(130)));
 }
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      // listening on a TCP port, so the address is never a pipe name or null
+      const { port } = /** @type {AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
+/** @type {(v: number | null | undefined) => v is number} */
+const isFigure = (v) => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * @param {(number | null | undefined)[]} values
+ * @returns {number | null}
+ */
 const median = (values) => {
-  const xs = values
-    .filter((v) => typeof v === 'number' && Number.isFinite(v))
-    .sort((a, b) => a - b);
+  const xs = values.filter(isFigure).sort((a, b) => a - b);
   if (xs.length === 0) return null;
   const mid = Math.floor(xs.length / 2);
-  return xs.length % 2 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2;
+  // both indices are in range: xs is not empty
+  const upper = /** @type {number} */ (xs[mid]);
+  if (xs.length % 2) return upper;
+  const lower = /** @type {number} */ (xs[mid - 1]);
+  return (lower + upper) / 2;
 };
 
+/**
+ * The same targets from a different first one: `round` steps along.
+ * @template T
+ * @param {T[]} list
+ * @param {number} round
+ */
+const rotated = (list, round) => {
+  const by = round % list.length;
+  return [...list.slice(by), ...list.slice(0, by)];
+};
+
+/**
+ * @param {string} origin
+ * @param {number} port
+ */
 function buildApp(origin, port) {
   log('building the app (loopback mode)');
   const vite = join(root, 'node_modules', '.bin', 'vite');
@@ -103,9 +159,9 @@ const sideEffectFree =
 
 async function buildBaselines() {
   const requireFromApp = createRequire(join(root, 'app', 'package.json'));
-  const { default: react } = await import(
-    pathToFileURL(requireFromApp.resolve('@vitejs/plugin-react')).href
-  );
+  /** @type {unknown} */
+  const plugin = await import(pathToFileURL(requireFromApp.resolve('@vitejs/plugin-react')).href);
+  const { default: react } = /** @type {{ default: () => PluginOption }} */ (plugin);
   for (const name of ['floor', 'react', 'ionic']) {
     log(`building the ${name} baseline`);
     await build({
@@ -127,6 +183,11 @@ async function buildBaselines() {
   }
 }
 
+/**
+ * @param {string} url
+ * @param {ChildProcess} child
+ * @param {string} what
+ */
 async function waitFor(url, child, what) {
   const deadline = Date.now() + 90000;
   while (Date.now() < deadline) {
@@ -141,6 +202,11 @@ async function waitFor(url, child, what) {
   throw new Error(`${what} did not start within 90 s`);
 }
 
+/**
+ * @param {number} port
+ * @param {string} origin
+ * @param {string} appDist
+ */
 async function startService(port, origin, appDist) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -164,12 +230,16 @@ async function startService(port, origin, appDist) {
   await waitFor(`${origin}/v1/app/latest-version-android`, child, 'the reference service');
 }
 
+/**
+ * @param {ChildProcess} child
+ * @returns {Promise<void>}
+ */
 function stopChild(child) {
   if (child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       try {
-        process.kill(-child.pid, 'SIGKILL');
+        signalGroup(child, 'SIGKILL');
       } catch {
         // already gone
       }
@@ -180,13 +250,19 @@ function stopChild(child) {
       resolve();
     });
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      signalGroup(child, 'SIGTERM');
     } catch {
       child.kill('SIGTERM');
     }
   });
 }
 
+/**
+ * @param {string} url
+ * @param {Record<string, string>} fields
+ * @param {string} [token]
+ * @returns {Promise<unknown>}
+ */
 async function form(url, fields, token) {
   const reply = await fetch(url, {
     method: 'POST',
@@ -200,19 +276,26 @@ async function form(url, fields, token) {
   return reply.json();
 }
 
-/** A post with `threadSize` root comments, made through the service's API (one sign-in). */
+/**
+ * A post with `threadSize` root comments, made through the service's API (one sign-in).
+ * @param {string} origin
+ */
 async function makeThread(origin) {
-  const { access_token: token } = await form(`${origin}/v1/auth/token`, {
-    grant_type: 'password',
-    client_id: 'app',
-    client_secret: 'tavrin-dev-secret',
-    username: 'demo',
-    password: 'tavrin123',
-  });
-  const post = await form(
-    `${origin}/v1/posts`,
-    { title: '基准测试：两百条评论的帖子', content: '这个帖子用来测量长讨论的渲染。' },
-    token,
+  const { access_token: token } = /** @type {{ access_token: string }} */ (
+    await form(`${origin}/v1/auth/token`, {
+      grant_type: 'password',
+      client_id: 'app',
+      client_secret: 'tavrin-dev-secret',
+      username: 'demo',
+      password: 'tavrin123',
+    })
+  );
+  const post = /** @type {{ id: number }} */ (
+    await form(
+      `${origin}/v1/posts`,
+      { title: '基准测试：两百条评论的帖子', content: '这个帖子用来测量长讨论的渲染。' },
+      token,
+    )
   );
   for (let i = 0; i < threadSize; i += 10) {
     await Promise.all(
@@ -234,16 +317,22 @@ async function makeThread(origin) {
   return post.id;
 }
 
+/**
+ * @param {Target[]} targets
+ * @param {number} postId
+ */
 async function browserRounds(targets, postId) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   cleanups.push(() => browser.close());
+  /** @type {Record<string, Visit[]>} */
   const raw = Object.fromEntries(targets.map((t) => [t.name, []]));
   for (let round = 0; round < rounds; round += 1) {
     // interleaved: each round starts with a different target
-    const order = targets.map((_, i) => targets[(i + round) % targets.length]);
+    const order = rotated(targets, round);
     for (const target of order) {
       log(`round ${round + 1}/${rounds}: ${target.name}`);
       const visit = await openPage(browser);
+      /** @type {Visit} */
       const result = {};
       try {
         result.load = await measureLoad(visit, target.url, target.ready);
@@ -257,26 +346,32 @@ async function browserRounds(targets, postId) {
           });
         }
       } catch (error) {
-        result.error = String(error?.message ?? error).split('\n')[0];
+        result.error = (error instanceof Error ? error.message : String(error)).split('\n')[0];
         log(`  ${target.name}: ${result.error}`);
       } finally {
         await visit.context.close();
       }
-      raw[target.name].push(result);
+      raw[target.name]?.push(result);
     }
   }
   await browser.close();
   return raw;
 }
 
+/**
+ * @param {Target[]} targets
+ * @returns {Promise<Lighthouse>}
+ */
 async function lighthouseRounds(targets) {
   const cli = findLighthouse(root);
   if (!cli) return { note: missingNote };
   if (quick) return { note: 'skipped (--quick)' };
+  /** @type {Record<string, number[]>} */
   const scores = Object.fromEntries(targets.map((t) => [t.name, []]));
+  /** @type {string[]} */
   const errors = [];
   for (let round = 0; round < 5; round += 1) {
-    for (const target of targets.map((_, i) => targets[(i + round) % targets.length])) {
+    for (const target of rotated(targets, round)) {
       log(`lighthouse ${round + 1}/5: ${target.name}`);
       const run = await lighthouseScore({
         cli,
@@ -285,13 +380,14 @@ async function lighthouseRounds(targets) {
         chromeFlags: chromiumArgs,
         track,
       });
-      if (run.score === undefined) errors.push(`${target.name}: ${run.error}`);
-      else scores[target.name].push(run.score);
+      if ('error' in run) errors.push(`${target.name}: ${run.error}`);
+      else scores[target.name]?.push(run.score);
     }
   }
   return { scores, errors };
 }
 
+/** @returns {Promise<ServiceFigures[]>} */
 async function serviceLoad() {
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'lib', 'api-server.mjs')], {
     cwd: join(root, 'server'),
@@ -301,16 +397,19 @@ async function serviceLoad() {
   });
   track(child);
   cleanups.push(() => stopChild(child));
-  const ports = await new Promise((resolve, reject) => {
+  /** @type {unknown} */
+  const announced = await new Promise((resolve, reject) => {
     let text = '';
-    child.stdout.on('data', (chunk) => {
-      text += chunk;
+    child.stdout.on('data', (/** @type {Buffer} */ chunk) => {
+      text += String(chunk);
       const line = text.split('\n').find((l) => l.startsWith('{'));
       if (line) resolve(JSON.parse(line));
     });
     child.on('exit', () => reject(new Error('the service load sub-step exited')));
   });
+  const ports = /** @type {{ service: number, bare: number }} */ (announced);
   const api = `http://127.0.0.1:${ports.service}`;
+  /** @type {[string, string][]} */
   const endpoints = [
     ['bare Fastify route', `http://127.0.0.1:${ports.bare}/bare`],
     ['GET /v1/posts', `${api}/v1/posts?offset=0&limit=20`],
@@ -322,6 +421,7 @@ async function serviceLoad() {
     ['GET /v1/questions', `${api}/v1/questions?offset=0&limit=20`],
   ];
   const durationMs = quick ? 3000 : 5000;
+  /** @type {ServiceFigures[]} */
   const results = [];
   for (const [name, url] of endpoints) {
     log(`load: ${name} (50 connections, ${durationMs / 1000} s)`);
@@ -343,6 +443,7 @@ async function main() {
   log('creating a post with 200 root comments');
   const postId = await makeThread(origin);
 
+  /** @type {Target[]} */
   const targets = [
     { name: 'floor', url: `${statics.origin}/floor/`, ready: '#title', interactive: false },
     {
@@ -388,13 +489,25 @@ async function main() {
   console.log(`\nJSON: ${file.slice(root.length + 1)}`);
 }
 
-/** Medians over rounds for every figure of every target. */
+/**
+ * Medians over rounds for every figure of every target.
+ * @param {Record<string, Visit[]>} raw
+ * @param {Lighthouse} lighthouse
+ * @param {ServiceFigures[]} service
+ * @returns {Summary}
+ */
 function summarise(raw, lighthouse, service) {
+  /** @type {Record<string, TargetFigures>} */
   const figures = {};
   for (const [name, runs] of Object.entries(raw)) {
+    /** @param {(r: Visit) => number | null | undefined} get */
     const pick = (get) => median(runs.map((r) => get(r) ?? null));
+    // the measures' figures, when they got as far as building the list or opening the thread
+    const list = (/** @type {Visit} */ r) => (r.list?.built ? r.list : undefined);
+    const thread = (/** @type {Visit} */ r) => (r.thread?.opened ? r.thread : undefined);
+    /** @param {'first' | 'revisit'} kind */
     const tabWorst = (kind) => {
-      const perTab = [0, 1, 2, 3, 4, 5].map((i) => pick((r) => r.tabs?.[kind]?.[i]));
+      const perTab = [0, 1, 2, 3, 4, 5].map((i) => pick((r) => r.tabs?.[kind][i]));
       const known = perTab.filter((v) => v !== null);
       if (known.length === 0) return null;
       const worst = Math.max(...known);
@@ -403,7 +516,7 @@ function summarise(raw, lighthouse, service) {
     const listBuilt = runs.some((r) => r.list?.built);
     const threadOpened = runs.some((r) => r.thread?.opened);
     figures[name] = {
-      errors: runs.map((r) => r.error).filter(Boolean),
+      errors: runs.flatMap((r) => (r.error ? [r.error] : [])),
       jsGzip: pick((r) => r.load?.jsGzip),
       firstScreenJsGzip: pick((r) => r.load?.firstScreenJsGzip),
       fcp: pick((r) => r.load?.fcp),
@@ -417,20 +530,20 @@ function summarise(raw, lighthouse, service) {
       tabRevisit: tabWorst('revisit'),
       list: listBuilt
         ? {
-            rows: pick((r) => r.list?.rows),
-            pages: pick((r) => r.list?.pages),
-            framesOver50: pick((r) => r.list?.framesOver50),
-            appendMs: pick((r) => median(r.list?.appendMs ?? [])),
+            rows: pick((r) => list(r)?.rows),
+            pages: pick((r) => list(r)?.pages),
+            framesOver50: pick((r) => list(r)?.framesOver50),
+            appendMs: pick((r) => median(list(r)?.appendMs ?? [])),
           }
         : null,
       thread: threadOpened
         ? {
-            firstMs: pick((r) => r.thread?.firstRender?.ms),
-            firstLongest: pick((r) => r.thread?.firstRender?.longestTask),
-            allMs: pick((r) => r.thread?.loadAll?.ms),
-            allLongest: pick((r) => r.thread?.loadAll?.longestTask),
-            allComplete: runs.every((r) => r.thread?.loadAll?.complete !== false),
-            rowsInDom: pick((r) => r.thread?.loadAll?.rowsInDom),
+            firstMs: pick((r) => thread(r)?.firstRender.ms),
+            firstLongest: pick((r) => thread(r)?.firstRender.longestTask),
+            allMs: pick((r) => thread(r)?.loadAll.ms),
+            allLongest: pick((r) => thread(r)?.loadAll.longestTask),
+            allComplete: runs.every((r) => thread(r)?.loadAll.complete !== false),
+            rowsInDom: pick((r) => thread(r)?.loadAll.rowsInDom),
           }
         : null,
     };
@@ -438,9 +551,11 @@ function summarise(raw, lighthouse, service) {
   return { quick, rounds, figures, lighthouseNote: lighthouse.note ?? null, service };
 }
 
-main()
-  .catch((error) => {
-    console.error('[bench] failed:', error);
-    process.exitCode = 1;
-  })
-  .finally(() => cleanup());
+try {
+  await main();
+} catch (error) {
+  console.error('[bench] failed:', error);
+  process.exitCode = 1;
+} finally {
+  await cleanup();
+}

@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path';
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** @returns {string} */
 export function findChromium() {
   const fromSetting = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH;
   if (fromSetting) return fromSetting;
@@ -22,6 +23,7 @@ export function findChromium() {
 }
 
 // Without these, Chromium keeps trying to reach Google's hosts, which a closed network refuses.
+/** @type {string[]} */
 export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',

@@ -6,6 +6,8 @@ import { buildApp } from '../../server/src/app.ts';
 import { createDb } from '../../server/src/db/index.ts';
 import { seed } from '../../server/src/seed/index.ts';
 
+/** @import { AddressInfo, Server } from 'node:net' */
+
 const db = createDb(':memory:');
 await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1) });
 const service = await buildApp({ db, appDist: null, wechatStandin: false, logger: false });
@@ -15,7 +17,9 @@ const bare = Fastify({ logger: false });
 bare.get('/bare', () => ({ hello: 'world' }));
 await bare.listen({ host: '127.0.0.1', port: 0 });
 
-const portOf = (app) => app.server.address().port;
+// listening on a TCP port, so the address is never a pipe name or null
+const portOf = (/** @type {{ server: Server }} */ app) =>
+  /** @type {AddressInfo} */ (app.server.address()).port;
 console.log(JSON.stringify({ service: portOf(service), bare: portOf(bare) }));
 
 const stop = () =>

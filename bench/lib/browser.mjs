@@ -1,6 +1,21 @@
 // Measurements inside Chromium: load, tabs, the endless list and a long thread.
 import { gzipSync } from 'node:zlib';
 
+/** @import { Browser, Page, Response } from 'playwright-core' */
+/** @import { PageRecord } from './window.d.mts' */
+
+/**
+ * @typedef {{ built: false } | {
+ *   built: true, pages: number, rows: number, framesOver50: number, longestFrame: number,
+ *   appendMs: number[], ms: number,
+ * }} ListFigures
+ * @typedef {{ opened: false } | {
+ *   opened: true,
+ *   firstRender: { ms: number, rows: number, longestTask: number },
+ *   loadAll: { complete: boolean, ms: number, longestTask: number, pages: number, rowsInDom: number },
+ * }} ThreadFigures
+ */
+
 // Lighthouse's mobile slow-4G profile as DevTools applies it (request latency = RTT × 3.75,
 // throughput × 0.9), and its 4× CPU slowdown.
 const slow4g = {
@@ -19,11 +34,31 @@ export const contextOptions = {
   locale: 'zh-CN',
 };
 
-// Runs before any page script: keeps every paint, LCP candidate and long task.
+// Runs before any page script: keeps every paint, LCP candidate and long task, and holds the
+// scroller lookup that the list and thread measures share (a page function cannot take another).
 function collector() {
-  const bench = { fcp: null, lcp: [], longtasks: [] };
+  /** @type {PageRecord} */
+  const bench = {
+    fcp: null,
+    lcp: [],
+    longtasks: [],
+    async scrollerOf(row) {
+      const content = row.closest('ion-content');
+      if (content) return await content.getScrollElement();
+      for (let el = row.parentElement; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (/(auto|scroll)/.test(style.overflowY)) return el;
+      }
+      if (!document.scrollingElement) throw new Error('the page has no scrolling element');
+      return document.scrollingElement;
+    },
+  };
   window.__bench = bench;
   performance.setResourceTimingBufferSize(100000);
+  /**
+   * @param {string} type
+   * @param {(entry: PerformanceEntry) => void} take
+   */
   const watch = (type, take) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({
@@ -41,6 +76,7 @@ function collector() {
   watch('longtask', (e) => bench.longtasks.push({ start: e.startTime, duration: e.duration }));
 }
 
+/** @param {Browser} browser */
 export async function openPage(browser) {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
@@ -52,11 +88,15 @@ export async function openPage(browser) {
   return { context, page, cdp };
 }
 
+/** @param {Response} response */
 const isJs = (response) =>
   /javascript|ecmascript/.test(response.headers()['content-type'] ?? '') ||
   /\.m?js(\?|$)/.test(response.url());
 
-/** Waits until no request has been open for `quietMs`. */
+/**
+ * Waits until no request has been open for `quietMs`.
+ * @param {Page} page
+ */
 async function networkQuiet(page, quietMs = 500, maxMs = 30000) {
   let open = 0;
   let lastChange = Date.now();
@@ -80,10 +120,17 @@ async function networkQuiet(page, quietMs = 500, maxMs = 30000) {
   page.off('requestfailed', down);
 }
 
-/** Load figures of one page visit, from navigation until the page is idle. */
+/**
+ * Load figures of one page visit, from navigation until the page is idle.
+ * @param {Awaited<ReturnType<typeof openPage>>} visit
+ * @param {string} url
+ * @param {string} readySelector
+ */
 export async function measureLoad({ page, cdp }, url, readySelector) {
+  /** @type {Promise<{ url: string, gzip: number, body: Buffer } | null>[]} */
   const scripts = [];
   let collecting = true;
+  /** @param {Response} response */
   const onResponse = (response) => {
     if (!collecting || !isJs(response)) return;
     scripts.push(
@@ -101,13 +148,16 @@ export async function measureLoad({ page, cdp }, url, readySelector) {
   // a long quiet spell: code the app fetches in idle moments after the first screen counts too
   await networkQuiet(page, 2000);
   await page.evaluate(
-    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    () =>
+      /** @type {Promise<void>} */ (
+        new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 }))
+      ),
   );
   collecting = false;
   page.off('response', onResponse);
   const all = await Promise.all(scripts);
-  const loaded = all.filter(Boolean);
-  const firstScreen = all.slice(0, firstScreenCount).filter(Boolean);
+  const loaded = all.filter((s) => s !== null);
+  const firstScreen = all.slice(0, firstScreenCount).filter((s) => s !== null);
 
   const marks = await page.evaluate(() => {
     const b = window.__bench;
@@ -116,6 +166,7 @@ export async function measureLoad({ page, cdp }, url, readySelector) {
       .filter((t) => t.start >= fcp)
       .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
     const longest = b.longtasks.reduce((max, t) => Math.max(max, t.duration), 0);
+    /** @param {ParentNode} root */
     const countNodes = (root) => {
       let n = 0;
       for (const el of root.querySelectorAll('*')) {
@@ -138,10 +189,18 @@ export async function measureLoad({ page, cdp }, url, readySelector) {
   };
 }
 
-// In the page: clicks a tab and resolves with the time until its screen has painted.
+/**
+ * In the page: clicks a tab and resolves with the time until its screen has painted.
+ * @param {{ index: number }} arg
+ * @returns {Promise<number | null>}
+ */
 async function tapTab({ index }) {
   const label = ['首页', '题库', '问答', '视频', '文章', '我的'][index];
-  const button = document.querySelector(`[data-testid="tab-${index}"]`);
+  const button = /** @type {HTMLElement | null} */ (
+    document.querySelector(`[data-testid="tab-${index}"]`)
+  );
+  if (label === undefined || !button) throw new Error(`no tab ${index}`);
+  /** @returns {Promise<number>} */
   const afterPaint = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
@@ -168,11 +227,17 @@ async function tapTab({ index }) {
   return (await afterPaint()) - t0;
 }
 
+/** @param {Page} page */
 const settle = (page) => page.waitForTimeout(400);
 
-/** Tap-to-visible of each tab: first visits of tabs 1–5 (tab 0 shows at start), then revisits. */
+/**
+ * Tap-to-visible of each tab: first visits of tabs 1–5 (tab 0 shows at start), then revisits.
+ * @param {Page} page
+ */
 export async function measureTabs(page) {
+  /** @type {Record<number, number | null>} */
   const first = {};
+  /** @type {Record<number, number | null>} */
   const revisit = {};
   for (const index of [1, 2, 3, 4, 5]) {
     first[index] = await page.evaluate(tapTab, { index });
@@ -185,18 +250,12 @@ export async function measureTabs(page) {
   return { first, revisit };
 }
 
-// In the page: the scrolling element that holds `row`.
-async function scrollerOf(row) {
-  const content = row.closest('ion-content');
-  if (content) return content.getScrollElement();
-  for (let el = row.parentElement; el; el = el.parentElement) {
-    const style = getComputedStyle(el);
-    if (/(auto|scroll)/.test(style.overflowY)) return el;
-  }
-  return document.scrollingElement;
-}
-
-/** A scripted scroll through the Q&A list until six pages have arrived. */
+/**
+ * A scripted scroll through the Q&A list until six pages have arrived.
+ * @param {Page} page
+ * @param {{ maxMs: number }} options
+ * @returns {Promise<ListFigures>}
+ */
 export async function measureList(page, { maxMs }) {
   await page.evaluate(tapTab, { index: 2 });
   const row = page.locator('.tab-screen.tab-active [data-testid="post-item"]').first();
@@ -206,16 +265,23 @@ export async function measureList(page, { maxMs }) {
     return { built: false };
   }
   return page.evaluate(
-    async ({ maxMs, scrollerSource }) => {
-      const scrollerOf = new Function(`return (${scrollerSource})`)();
+    /** @returns {Promise<ListFigures>} */
+    async ({ maxMs }) => {
       const screen = document.querySelector('.tab-screen.tab-active');
-      const scroller = await scrollerOf(screen.querySelector('[data-testid="post-item"]'));
+      const first = screen?.querySelector('[data-testid="post-item"]');
+      if (!screen || !first) throw new Error('the list has no rows');
+      const scroller = await window.__bench.scrollerOf(first);
       const pages = () =>
-        performance.getEntriesByType('resource').filter((e) => /\/v1\/posts\?/.test(e.name));
+        /** @type {PerformanceResourceTiming[]} */ (
+          performance.getEntriesByType('resource')
+        ).filter((e) => /\/v1\/posts\?/.test(e.name));
+      /** @type {{ t: number, h: number }[]} */
       const heights = [];
+      /** @type {number[]} */
       const deltas = [];
       const t0 = performance.now();
       let last = t0;
+      /** @returns {ListFigures} */
       const finish = () => {
         const list = pages();
         const appends = list.slice(1, 6).map((entry) => {
@@ -233,14 +299,15 @@ export async function measureList(page, { maxMs }) {
         };
       };
       return new Promise((resolve) => {
+        /** @param {number} now */
         const frame = (now) => {
           deltas.push(now - last);
           last = now;
           const h = scroller.scrollHeight;
           if (heights.at(-1)?.h !== h) heights.push({ t: now, h });
           scroller.scrollTop += 60;
-          const list = pages();
-          const done = list.length >= 6 && (heights.at(-1)?.t ?? 0) > list[5].responseEnd;
+          const sixth = pages()[5];
+          const done = sixth !== undefined && (heights.at(-1)?.t ?? 0) > sixth.responseEnd;
           if (done || now - t0 > maxMs) resolve(finish());
           else requestAnimationFrame(frame);
         };
@@ -250,16 +317,25 @@ export async function measureList(page, { maxMs }) {
         });
       });
     },
-    { maxMs, scrollerSource: scrollerOf.toString() },
+    { maxMs },
   );
 }
 
-/** Opens a post through a web-site link, then scrolls its thread until every comment is in. */
-export async function measureThread(page, { postId, total, maxMs }) {
+/**
+ * Opens a post through a web-site link, then scrolls its thread until every comment is in.
+ * @param {Page} page
+ * @param {{ postId: number, total: number, maxMs: number }} options
+ * @returns {Promise<ThreadFigures>}
+ */
+export function measureThread(page, { postId, total, maxMs }) {
   return page.evaluate(
-    async ({ postId, total, maxMs, scrollerSource }) => {
-      const scrollerOf = new Function(`return (${scrollerSource})`)();
+    /** @returns {Promise<ThreadFigures>} */
+    async ({ postId, total, maxMs }) => {
       const b = window.__bench;
+      /**
+       * @param {number} from
+       * @param {number} to
+       */
       const longestIn = (from, to) =>
         b.longtasks
           .filter((t) => t.start >= from && t.start < to)
@@ -302,9 +378,13 @@ export async function measureThread(page, { postId, total, maxMs }) {
       const t1 = await afterPaint();
       const firstRender = { ms: t1 - t0, rows: count, longestTask: longestIn(t0, t1) };
 
-      const scroller = await scrollerOf(rows()[0]);
+      const firstRow = rows()[0];
+      if (!firstRow) throw new Error('the thread lost its rows');
+      const scroller = await b.scrollerOf(firstRow);
       const pages = () =>
-        performance.getEntriesByType('resource').filter((e) => {
+        /** @type {PerformanceResourceTiming[]} */ (
+          performance.getEntriesByType('resource')
+        ).filter((e) => {
           const url = new URL(e.name);
           return (
             url.pathname.endsWith('/v1/discussions/list') &&
@@ -319,10 +399,9 @@ export async function measureThread(page, { postId, total, maxMs }) {
         await frame();
         const h = scroller.scrollHeight;
         if (h !== lastHeight.h) lastHeight = { t: performance.now(), h };
-        const list = pages();
+        const needed = pages()[need - 1];
         complete =
-          rows().length >= total ||
-          (list.length >= need && lastHeight.t > list[need - 1].responseEnd);
+          rows().length >= total || (needed !== undefined && lastHeight.t > needed.responseEnd);
         if (complete) break;
         scroller.scrollTop = scroller.scrollHeight;
       }
@@ -339,6 +418,6 @@ export async function measureThread(page, { postId, total, maxMs }) {
         },
       };
     },
-    { postId, total, maxMs, scrollerSource: scrollerOf.toString() },
+    { postId, total, maxMs },
   );
 }

@@ -4,17 +4,35 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** @import { ChildProcess } from 'node:child_process' */
+
 export const missingNote = 'lighthouse not installed (npm i -D lighthouse@12.2.3)';
 
+/**
+ * @param {string} root
+ * @returns {string | null}
+ */
 export function findLighthouse(root) {
   const pkg = join(root, 'node_modules', 'lighthouse', 'package.json');
   if (!existsSync(pkg)) return null;
-  const { bin } = JSON.parse(readFileSync(pkg, 'utf8'));
+  /** @type {unknown} */
+  const manifest = JSON.parse(readFileSync(pkg, 'utf8'));
+  const { bin } = /** @type {{ bin?: string | Record<string, string> }} */ (manifest);
   const cli = typeof bin === 'string' ? bin : bin?.lighthouse;
   return cli ? join(root, 'node_modules', 'lighthouse', cli) : null;
 }
 
-/** One Lighthouse run; its own Chromium is started and stopped by Lighthouse. */
+/**
+ * One Lighthouse run; its own Chromium is started and stopped by Lighthouse.
+ * @param {object} run
+ * @param {string} run.cli
+ * @param {string} run.url
+ * @param {string} run.chromePath
+ * @param {string[]} run.chromeFlags
+ * @param {(child: ChildProcess) => () => unknown} run.track
+ * @param {number} [run.timeoutMs]
+ * @returns {Promise<{ score: number } | { error: string }>}
+ */
 export function lighthouseScore({ cli, url, chromePath, chromeFlags, track, timeoutMs = 180000 }) {
   const dir = mkdtempSync(join(tmpdir(), 'tavrin-lh-'));
   const out = join(dir, 'report.json');
@@ -40,10 +58,13 @@ export function lighthouseScore({ cli, url, chromePath, chromeFlags, track, time
     );
     const untrack = track(child);
     let stderr = '';
-    child.stderr.on('data', (chunk) => (stderr = (stderr + chunk).slice(-2000)));
+    child.stderr.on('data', (/** @type {Buffer} */ chunk) => {
+      stderr = (stderr + String(chunk)).slice(-2000);
+    });
     const timer = setTimeout(() => {
       try {
-        process.kill(-child.pid, 'SIGTERM');
+        // detached: Lighthouse leads its own process group, with the Chromium it started
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
       } catch {
         // already gone
       }
@@ -53,7 +74,12 @@ export function lighthouseScore({ cli, url, chromePath, chromeFlags, track, time
       untrack();
       let score = null;
       try {
-        score = JSON.parse(readFileSync(out, 'utf8')).categories.performance.score * 100;
+        /** @type {unknown} */
+        const report = JSON.parse(readFileSync(out, 'utf8'));
+        const { categories } =
+          /** @type {{ categories: { performance: { score: number | null } } }} */ (report);
+        // a failed audit's null score counts as 0
+        score = Number(categories.performance.score) * 100;
       } catch {
         // reported below
       }

@@ -1,8 +1,13 @@
 // A small keep-alive load generator: `connections` requests in flight for a bounded time.
 import http from 'node:http';
 
+/**
+ * @param {string} url
+ * @param {{ connections?: number, durationMs?: number, warmupMs?: number }} [options]
+ */
 export async function load(url, { connections = 50, durationMs = 5000, warmupMs = 500 } = {}) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  /** @type {number[]} */
   const latencies = [];
   let errors = 0;
   let measuring = false;
@@ -10,6 +15,7 @@ export async function load(url, { connections = 50, durationMs = 5000, warmupMs 
   const warmEnd = start + warmupMs;
   const end = warmEnd + durationMs;
 
+  /** @returns {Promise<void>} */
   const once = () =>
     new Promise((resolve) => {
       const t0 = process.hrtime.bigint();
@@ -36,6 +42,7 @@ export async function load(url, { connections = 50, durationMs = 5000, warmupMs 
   await Promise.all(Array.from({ length: connections }, worker));
   agent.destroy();
   latencies.sort((a, b) => a - b);
+  /** @param {number} q */
   const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
   return {
     requests: latencies.length,

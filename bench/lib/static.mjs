@@ -3,6 +3,9 @@ import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+/** @import { AddressInfo } from 'node:net' */
+
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -13,6 +16,10 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+/**
+ * @param {string} folder
+ * @returns {Promise<{ origin: string, close: () => void }>}
+ */
 export function serveStatic(folder) {
   const server = http.createServer((req, res) => {
     let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -36,7 +43,9 @@ export function serveStatic(folder) {
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
-      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() });
+      // listening on a TCP port, so the address is never a pipe name or null
+      const { port } = /** @type {AddressInfo} */ (server.address());
+      resolve({ origin: `http://127.0.0.1:${port}`, close: () => server.close() });
     });
   });
 }

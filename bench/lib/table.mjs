@@ -1,10 +1,57 @@
 // The printed tables: every figure beside its baselines, the ratios, the target and the verdict.
-const kB = (bytes) => (bytes === null ? null : bytes / 1000);
+
+/** @import { load } from './load.mjs' */
+
+/**
+ * @typedef {number | null | undefined} Figure
+ * @typedef {{ worst: number, tab: number, perTab: (number | null)[] }} WorstTab
+ * @typedef {object} TargetFigures medians over rounds of one target
+ * @property {string[]} errors
+ * @property {number | null} jsGzip
+ * @property {number | null} firstScreenJsGzip
+ * @property {number | null} fcp
+ * @property {number | null} lcp
+ * @property {number | null} tbt
+ * @property {number | null} longest
+ * @property {number | null} heap
+ * @property {number | null} dom
+ * @property {number | null} lighthouse
+ * @property {WorstTab | null} tabFirst
+ * @property {WorstTab | null} tabRevisit
+ * @property {{ rows: number | null, pages: number | null, framesOver50: number | null,
+ *   appendMs: number | null } | null} list
+ * @property {{ firstMs: number | null, firstLongest: number | null, allMs: number | null,
+ *   allLongest: number | null, allComplete: boolean, rowsInDom: number | null } | null} thread
+ * @typedef {{ name: string, url: string } & Awaited<ReturnType<typeof load>>} ServiceFigures
+ * @typedef {object} Summary
+ * @property {boolean} quick
+ * @property {number} rounds
+ * @property {Record<string, TargetFigures>} figures
+ * @property {string | null} lighthouseNote
+ * @property {ServiceFigures[]} service
+ */
+
+/** @param {Figure} bytes */
+const kB = (bytes) => (typeof bytes === 'number' ? bytes / 1000 : null);
+/**
+ * @param {Figure} value
+ * @param {number} [digits]
+ */
 const fmt = (value, digits = 0) =>
-  value === null || value === undefined ? '–' : Number(value).toFixed(digits);
+  value === null || value === undefined ? '–' : value.toFixed(digits);
+/**
+ * @param {Figure} a
+ * @param {Figure} b
+ */
 const ratio = (a, b) =>
   typeof a === 'number' && typeof b === 'number' && b > 0 ? `${(a / b).toFixed(2)}×` : '–';
 
+/**
+ * @param {Figure} value
+ * @param {number} limit
+ * @param {string} unit
+ * @param {{ atLeast?: boolean, against?: Figure }} [options]
+ */
 function verdict(value, limit, unit, { atLeast = false, against = null } = {}) {
   if (value === null || value === undefined) return 'no figure';
   const measured = against === null ? value : value / against;
@@ -15,29 +62,49 @@ function verdict(value, limit, unit, { atLeast = false, against = null } = {}) {
   return `missed by ${by.toFixed(unit === 'kB' ? 1 : 0)} ${unit}`;
 }
 
+/**
+ * @param {string[]} headers
+ * @param {(string | number)[][]} rows
+ */
 function render(headers, rows) {
   const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
+  /** @param {(string | number)[]} cells */
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i] ?? 0)).join(' | ');
   console.log(line(headers));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const row of rows) console.log(line(row));
 }
 
+/** @param {Summary} summary */
 export function printTables(summary) {
   const { figures: f, rounds, quick } = summary;
+  /** @type {Partial<TargetFigures>} */
   const app = f.app ?? {};
+  /** @type {Partial<TargetFigures>} */
   const ionic = f.ionic ?? {};
+  /** @type {Partial<TargetFigures>} */
   const react = f.react ?? {};
+  /** @type {Partial<TargetFigures>} */
   const floor = f.floor ?? {};
+  /** @type {(string | number)[][]} */
   const rows = [];
+  /**
+   * @param {string} label
+   * @param {(t: Partial<TargetFigures>) => Figure} get
+   * @param {number} digits
+   * @param {string} [target]
+   * @param {string | ((a: number | null, r: number | null) => string)} [result]
+   */
   const add = (label, get, digits, target = '', result = '') => {
-    const [a, i, r, fl] = [app, ionic, react, floor].map((t) => {
+    /** @param {Partial<TargetFigures>} t */
+    const figure = (t) => {
       try {
         return get(t) ?? null;
       } catch {
         return null;
       }
-    });
+    };
+    const [a, i, r, fl] = [figure(app), figure(ionic), figure(react), figure(floor)];
     rows.push([
       label,
       fmt(a, digits),
@@ -50,6 +117,10 @@ export function printTables(summary) {
       typeof result === 'function' ? result(a, r) : result,
     ]);
   };
+  /**
+   * @param {string} label
+   * @param {string} note
+   */
   const text = (label, note) => rows.push([label, '–', '', '', '', '', '', '', note]);
 
   add(
@@ -76,7 +147,7 @@ export function printTables(summary) {
   );
   add('total blocking time (ms)', (t) => t.tbt, 0);
   add('longest task at load (ms)', (t) => t.longest, 0);
-  add('JS heap after load (MB)', (t) => (t.heap === null ? null : t.heap / 1e6), 1);
+  add('JS heap after load (MB)', (t) => (typeof t.heap === 'number' ? t.heap / 1e6 : null), 1);
   add('DOM nodes (with shadow roots)', (t) => t.dom, 0);
   if (summary.lighthouseNote) text('Lighthouse mobile score', summary.lighthouseNote);
   else
@@ -87,6 +158,7 @@ export function printTables(summary) {
       '>= 95',
       (a) => verdict(a, 95, 'points', { atLeast: true }),
     );
+  /** @param {WorstTab | null | undefined} figure */
   const worstTab = (figure) => (figure ? `worst: tab ${figure.tab}` : '');
   add('tab first visit, worst tab (ms)', (t) => t.tabFirst?.worst, 0, '', worstTab(app.tabFirst));
   add(
@@ -140,7 +212,7 @@ export function printTables(summary) {
     rows,
   );
   for (const [name, t] of Object.entries(f)) {
-    if (t.errors?.length)
+    if (t.errors.length)
       console.log(`  ${name}: ${t.errors.length} visit(s) failed: ${t.errors[0]}`);
   }
 

@@ -1,14 +1,18 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { type HashingOptions, PasswordChecker } from './auth/passwords.js';
 import { registerAuth } from './auth/plugin.js';
-import { mediaRoot as defaultMediaRoot } from './config.js';
-import type { AppVersionSetting } from './config.js';
+import { SignInThrottle, type ThrottleOptions } from './auth/sign-in-throttle.js';
+import { type AppVersionSetting, defaults, mediaRoot as defaultMediaRoot } from './config.js';
 import type { Ctx } from './context.js';
 import type { Db } from './db/index.js';
-import { errorHandler, HttpError } from './lib/errors.js';
+import { clientErrorHandler, errorHandler, HttpError } from './lib/errors.js';
 import { Links } from './lib/links.js';
+import { isLoopbackHost } from './lib/loopback.js';
+import { finiteKeyword } from './lib/schemas.js';
 import { appVersionRoutes } from './routes/app-version.js';
 import { articleRoutes } from './routes/articles.js';
 import { authRoutes, type TokenRateLimit } from './routes/auth.js';
@@ -37,9 +41,12 @@ export interface AppOptions {
   oauthClientSecret?: string;
   tokenExpiresIn?: number;
   tokenRateLimit?: TokenRateLimit;
+  passwordHashing?: Partial<HashingOptions>;
+  signInThrottle?: ThrottleOptions;
   latestAndroidVersion?: AppVersionSetting;
   /** Folder of the built app; null or a missing folder serves a hint instead. */
   appDist?: string | null;
+  /** The /dev/wechat/… stand-in; off unless asked for (main.ts asks only on loopback). */
   wechatStandin?: boolean;
   mediaRoot?: string;
   /** Milliseconds since the epoch. */
@@ -49,10 +56,9 @@ export interface AppOptions {
 
 export const BODY_LIMIT = 1024 * 1024;
 
-function isLoopback(origin: string): boolean {
+function isLoopbackOrigin(origin: string): boolean {
   try {
-    const host = new URL(origin).hostname;
-    return host === 'localhost' || host === '[::1]' || /^127(\.[0-9]{1,3}){3}$/.test(host);
+    return isLoopbackHost(new URL(origin).hostname);
   } catch {
     return false;
   }
@@ -64,32 +70,42 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: Ctx = {
     db: options.db,
     links: new Links(
-      options.publicOrigin ?? 'http://127.0.0.1:8787',
-      options.webHost ?? 'www.tavrin-gmat.test',
+      options.publicOrigin ?? defaults.publicOrigin,
+      options.webHost ?? defaults.webHost,
     ),
     now,
     nowSeconds: () => Math.floor(now() / 1000),
     settings: {
-      oauthClientId: options.oauthClientId ?? 'app',
-      oauthClientSecret: options.oauthClientSecret ?? 'tavrin-dev-secret',
-      tokenExpiresIn: options.tokenExpiresIn ?? 7200,
-      webHost: options.webHost ?? 'www.tavrin-gmat.test',
-      wechatQrHost: options.wechatQrHost ?? 'wechat-qr.tavrin-gmat.test',
-      latestAndroidVersion: options.latestAndroidVersion ?? { name: '1.2.0', number: 120 },
+      oauthClientId: options.oauthClientId ?? defaults.oauthClientId,
+      oauthClientSecret: options.oauthClientSecret ?? defaults.oauthClientSecret,
+      tokenExpiresIn: options.tokenExpiresIn ?? defaults.tokenExpiresIn,
+      webHost: options.webHost ?? defaults.webHost,
+      wechatQrHost: options.wechatQrHost ?? defaults.wechatQrHost,
+      latestAndroidVersion: options.latestAndroidVersion ?? defaults.latestAndroidVersion,
     },
   };
 
-  const app = Fastify({
+  const fastify = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // Percent-encoded Chinese names are long: nine characters per written character.
     routerOptions: { maxParamLength: 2000 },
+    ajv: { onCreate: (ajv) => ajv.addKeyword(finiteKeyword) },
+    // Errors found before routing (bad escapes, over-long parameters) and by the HTTP
+    // parser get the same body as every other error.
+    frameworkErrors: errorHandler,
+    clientErrorHandler,
+    // Fastify's own 503 while closing has another shape; requests that still arrive on open
+    // connections are answered as usual, the database closes only after the server.
+    return503OnClosing: false,
   });
+  // The same instance, typed so that route handlers read their request parts from the schemas.
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.setErrorHandler(errorHandler);
 
   await app.register(cors, {
     origin: (origin, callback) => {
-      callback(null, origin === undefined || isLoopback(origin));
+      callback(null, origin === undefined || isLoopbackOrigin(origin));
     },
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type'],
@@ -107,7 +123,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await mediaRoutes(app, ctx, options.mediaRoot ?? defaultMediaRoot);
   registerAuth(app, ctx.db, now);
 
-  authRoutes(app, ctx, options.tokenRateLimit ?? { max: 20, timeWindowMs: 60_000 });
+  authRoutes(app, ctx, {
+    rateLimit: options.tokenRateLimit ?? defaults.tokenRateLimit,
+    passwords: new PasswordChecker({ ...defaults.passwordHashing, ...options.passwordHashing }),
+    throttle: new SignInThrottle(options.signInThrottle ?? defaults.signInThrottle, now),
+  });
   postRoutes(app, ctx);
   discussionRoutes(app, ctx);
   reactionRoutes(app, ctx);
@@ -122,8 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   examPlaceRoutes(app, ctx);
   appVersionRoutes(app, ctx);
   imageRoutes(app);
-  if (options.wechatStandin ?? true) wechatStandinRoutes(app, ctx);
+  if (options.wechatStandin === true) wechatStandinRoutes(app, ctx);
   await webAppRoutes(app, options.appDist ?? null);
 
-  return app;
+  return fastify;
 }

@@ -1,16 +1,39 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLoopbackHost } from './lib/loopback.js';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
 
-export const serverRoot = serverDir;
 export const mediaRoot = resolve(serverDir, 'media');
 
 export interface AppVersionSetting {
   name: string;
   number: number;
 }
+
+/** What the service uses when neither the environment nor the caller of buildApp says otherwise. */
+export const defaults = {
+  host: '127.0.0.1',
+  port: 8787,
+  /** Relative to server/. */
+  dataDir: 'data',
+  oauthClientId: 'app',
+  oauthClientSecret: 'tavrin-dev-secret',
+  tokenExpiresIn: 7200,
+  tokenRateLimit: { max: 20, timeWindowMs: 60_000 },
+  /** Password checks at once, and how many more may wait (see src/auth/passwords.ts). */
+  passwordHashing: { running: 2, waiting: 14 },
+  /** Five failed sign-ins for one name within ten minutes hold that name for a minute. */
+  signInThrottle: { failures: 5, windowMs: 10 * 60_000, holdMs: 60_000 },
+  publicOrigin: 'http://127.0.0.1:8787',
+  webHost: 'www.tavrin-gmat.test',
+  wechatQrHost: 'wechat-qr.tavrin-gmat.test',
+  latestAndroidVersion: { name: '1.2.0', number: 120 },
+  /** Relative to the repository root. */
+  appDist: 'app/dist',
+  seedScale: 1,
+};
 
 export interface Config {
   host: string;
@@ -45,26 +68,50 @@ function integer(env: NodeJS.ProcessEnv, key: string, fallback: number, min: num
   return value;
 }
 
+/**
+ * The stand-in signs anyone in as any user, so it is on by default only on a loopback
+ * address, and asking for it on any other address stops the start.
+ */
+function wechatStandinSetting(host: string, setting: string | undefined): boolean {
+  const loopback = isLoopbackHost(host);
+  switch (setting ?? '') {
+    case '':
+      return loopback;
+    case 'false':
+      return false;
+    case 'true':
+      if (!loopback) {
+        throw new Error(
+          `WECHAT_STANDIN=true signs anyone in without a password and is allowed only with a loopback HOST (127.0.0.1, ::1, localhost); HOST is "${host}"`,
+        );
+      }
+      return true;
+    default:
+      throw new Error(`Setting WECHAT_STANDIN must be "true" or "false", got "${setting ?? ''}"`);
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const dataDir = resolve(serverDir, text(env, 'DATA_DIR', 'data'));
+  const dataDir = resolve(serverDir, text(env, 'DATA_DIR', defaults.dataDir));
+  const host = text(env, 'HOST', defaults.host);
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
-    port: integer(env, 'PORT', 8787, 0),
+    host,
+    port: integer(env, 'PORT', defaults.port, 0),
     dataDir,
     databaseFile: resolve(dataDir, 'tavrin.db'),
-    oauthClientId: text(env, 'OAUTH_CLIENT_ID', 'app'),
-    oauthClientSecret: text(env, 'OAUTH_CLIENT_SECRET', 'tavrin-dev-secret'),
-    tokenExpiresIn: integer(env, 'TOKEN_EXPIRES_IN', 7200, 1),
-    tokenRateLimitMax: integer(env, 'TOKEN_RATE_LIMIT_MAX', 20, 1),
-    publicOrigin: text(env, 'PUBLIC_ORIGIN', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
-    webHost: text(env, 'WEB_HOST', 'www.tavrin-gmat.test'),
-    wechatQrHost: text(env, 'WECHAT_QR_HOST', 'wechat-qr.tavrin-gmat.test'),
+    oauthClientId: text(env, 'OAUTH_CLIENT_ID', defaults.oauthClientId),
+    oauthClientSecret: text(env, 'OAUTH_CLIENT_SECRET', defaults.oauthClientSecret),
+    tokenExpiresIn: integer(env, 'TOKEN_EXPIRES_IN', defaults.tokenExpiresIn, 1),
+    tokenRateLimitMax: integer(env, 'TOKEN_RATE_LIMIT_MAX', defaults.tokenRateLimit.max, 1),
+    publicOrigin: text(env, 'PUBLIC_ORIGIN', defaults.publicOrigin).replace(/\/+$/, ''),
+    webHost: text(env, 'WEB_HOST', defaults.webHost),
+    wechatQrHost: text(env, 'WECHAT_QR_HOST', defaults.wechatQrHost),
     latestAndroidVersion: {
-      name: text(env, 'LATEST_ANDROID_VERSION', '1.2.0'),
-      number: integer(env, 'LATEST_ANDROID_BUILD', 120, 0),
+      name: text(env, 'LATEST_ANDROID_VERSION', defaults.latestAndroidVersion.name),
+      number: integer(env, 'LATEST_ANDROID_BUILD', defaults.latestAndroidVersion.number, 0),
     },
-    appDist: resolve(repoDir, text(env, 'APP_DIST', 'app/dist')),
-    wechatStandin: text(env, 'WECHAT_STANDIN', 'true') !== 'false',
-    seedScale: integer(env, 'SEED_SCALE', 1, 1),
+    appDist: resolve(repoDir, text(env, 'APP_DIST', defaults.appDist)),
+    wechatStandin: wechatStandinSetting(host, env.WECHAT_STANDIN),
+    seedScale: integer(env, 'SEED_SCALE', defaults.seedScale, 1),
   };
 }

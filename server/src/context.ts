@@ -1,3 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { AppVersionSetting } from './config.js';
 import type { Db } from './db/index.js';
 import type { Links } from './lib/links.js';
@@ -20,3 +28,12 @@ export interface Ctx {
   nowSeconds: () => number;
   settings: Settings;
 }
+
+/** The instance routes register on: request parts are typed from each route's schema. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

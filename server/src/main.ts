@@ -1,9 +1,19 @@
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { type Config, defaults, loadConfig } from './config.js';
 import { createDb, isEmpty } from './db/index.js';
 import { seed } from './seed/index.js';
 
-const config = loadConfig();
+let config: Config;
+try {
+  config = loadConfig();
+} catch (error) {
+  // A setting that is wrong or unsafe stops the start with its message alone.
+  console.error(
+    `Tavrin GMAT did not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+}
+
 const db = createDb(config.databaseFile);
 if (isEmpty(db)) {
   console.log('Empty database: adding the sample content…');
@@ -18,7 +28,7 @@ const app = await buildApp({
   oauthClientId: config.oauthClientId,
   oauthClientSecret: config.oauthClientSecret,
   tokenExpiresIn: config.tokenExpiresIn,
-  tokenRateLimit: { max: config.tokenRateLimitMax, timeWindowMs: 60_000 },
+  tokenRateLimit: { ...defaults.tokenRateLimit, max: config.tokenRateLimitMax },
   latestAndroidVersion: config.latestAndroidVersion,
   appDist: config.appDist,
   wechatStandin: config.wechatStandin,
@@ -34,10 +44,11 @@ const shutdown = (): void => {
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 
-await app.listen({ host: config.host, port: config.port });
-console.log(`Tavrin GMAT is running: open http://${config.host}:${config.port}/`);
+// The address actually bound: with PORT=0 the system picks the port.
+const address = await app.listen({ host: config.host, port: config.port });
+console.log(`Tavrin GMAT is running: open ${address}/`);
 if (config.wechatStandin) {
   console.log(
-    `WeChat stand-in is on (development only): desktop sign-in page at http://${config.host}:${config.port}/dev/wechat/desktop-login`,
+    `WeChat stand-in is on (development only): desktop sign-in page at ${address}/dev/wechat/desktop-login`,
   );
 }

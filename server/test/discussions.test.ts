@@ -287,3 +287,61 @@ describe('agree', () => {
     expect(reply.status).toBe(status);
   });
 });
+
+describe('deleting', () => {
+  // A post with an answer and a reply to it, and a comment elsewhere; the second user agrees
+  // with all four.
+  async function fixture(): Promise<Record<'post' | 'answer' | 'reply' | 'elsewhere', number>> {
+    const created = await service.request<Json>('POST', '/v1/posts', {
+      token: demo,
+      form: { title: '删除时的赞同', content: '内容' },
+    });
+    const postId = created.body.id as number;
+    const answer = (await post({ target_type: 'Post', target_id: String(postId), content: '答' }))
+      .body.id as number;
+    const reply = (
+      await post({
+        target_type: 'Post',
+        target_id: String(postId),
+        content: '回',
+        reply_to_id: String(answer),
+      })
+    ).body.id as number;
+    const elsewhere = (await post({ target_type: 'Question', target_id: '2', content: '别处' }))
+      .body.id as number;
+    for (const [type, id] of [
+      ['Post', postId],
+      ['Comment', answer],
+      ['Comment', reply],
+      ['Comment', elsewhere],
+    ] as const) {
+      await service.request('POST', '/v1/reaction/agree', {
+        token: second,
+        form: { target_type: type, target_id: String(id) },
+      });
+    }
+    return { post: postId, answer, reply, elsewhere };
+  }
+
+  const agreed = (type: string, id: number): boolean =>
+    service.db
+      .prepare('SELECT 1 FROM reactions WHERE target_type = ? AND target_id = ?')
+      .get(type, String(id)) !== undefined;
+
+  it.each([
+    ['an answer takes its reply and their agrees', 'answer', ['answer', 'reply'], ['post']],
+    ['a post takes its answers and every agree on them', 'post', ['post', 'answer', 'reply'], []],
+  ] as const)('%s along', async (_name, deleted, gone, kept) => {
+    const items = await fixture();
+    const path = deleted === 'post' ? `/v1/posts/${items.post}` : `/v1/discussions/${items.answer}`;
+    expect((await service.request('DELETE', path, { token: demo })).status).toBe(200);
+    const typeOf = (key: string): string => (key === 'post' ? 'Post' : 'Comment');
+    for (const key of gone) expect(agreed(typeOf(key), items[key]), key).toBe(false);
+    for (const key of [...kept, 'elsewhere'] as const) {
+      expect(agreed(typeOf(key), items[key]), key).toBe(true);
+    }
+    expect(service.db.prepare('SELECT 1 FROM comments WHERE id = ?').get(items.reply)).toBe(
+      undefined,
+    );
+  });
+});

@@ -1,3 +1,6 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { connect } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { type AppOptions, buildApp } from '../src/app.js';
@@ -35,6 +38,8 @@ export class Service {
       publicOrigin: ORIGIN,
       webHost: WEB,
       tokenRateLimit: { max: 1000, timeWindowMs: 60_000 },
+      // as main.ts decides it for a service on 127.0.0.1
+      wechatStandin: true,
       now: () => clock.now,
       ...options,
     });
@@ -88,6 +93,87 @@ export class Service {
     await this.app.close();
     this.db.close();
   }
+}
+
+/**
+ * The service as `npm start` runs it (src/main.ts), in a child process of its own. Only this
+ * child is ever signalled, by its own pid.
+ */
+export class ServiceProcess {
+  private output = '';
+  private readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+
+  private constructor(private readonly child: ChildProcess) {
+    child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString('utf8')));
+    child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString('utf8')));
+    this.exited = new Promise((resolve) => {
+      child.on('exit', (code, signal) => resolve({ code, signal }));
+    });
+  }
+
+  static start(env: Record<string, string>): ServiceProcess {
+    const serverDir = fileURLToPath(new URL('..', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, APP_DIST: 'no-app-here', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    return new ServiceProcess(child);
+  }
+
+  /** Everything it printed so far. */
+  get printed(): string {
+    return this.output;
+  }
+
+  untilExit(): Promise<{ code: number | null; signal: NodeJS.Signals | null }> {
+    return this.exited;
+  }
+
+  /** The origin it listens on, once it says so; fails if it exits first. */
+  async untilListening(): Promise<string> {
+    const listening = new Promise<string>((resolve) => {
+      const look = (): void => {
+        const origin = /is running: open (http:\/\/[^/\s]+)\//.exec(this.output)?.[1];
+        if (origin) {
+          this.child.stdout?.off('data', look);
+          resolve(origin);
+        }
+      };
+      this.child.stdout?.on('data', look);
+      look();
+    });
+    const exited = this.exited.then(({ code, signal }) => {
+      throw new Error(`the service exited (${code ?? signal}) before listening:\n${this.output}`);
+    });
+    return Promise.race([listening, exited]);
+  }
+
+  kill(signal: NodeJS.Signals): void {
+    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill(signal);
+  }
+}
+
+/** Sends bytes as they are, for requests that fetch would not send; reads until the server closes. */
+export function rawRequest(base: string, request: string): Promise<Reply<null>> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = connect({ host: hostname, port: Number(port) }, () => socket.end(request));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const raw = Buffer.concat(chunks).toString('utf8');
+      const [head = '', text = ''] = raw.split('\r\n\r\n', 2);
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = new Headers();
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: null, text });
+    });
+  });
 }
 
 export type Json = Record<string, unknown>;

@@ -96,15 +96,54 @@ describe('paged lists', () => {
     expect(await page('/v1/articles?tag_sanitize_name=no-such-tag', 0, 30)).toEqual([]);
   });
 
-  it.each([
-    ['/v1/posts?offset=-1', 'offset'],
-    ['/v1/posts?limit=0', 'limit'],
-    ['/v1/posts?limit=101', 'limit'],
-    ['/v1/posts?offset=abc', 'offset'],
-    ['/v1/questions?limit=1.5', 'limit'],
-  ])('%s is refused with 400', async (path, field) => {
-    const reply = await service.get<Json>(path);
+  // Every route that takes offset and limit, whatever else it needs.
+  const listRoutes = [
+    ...lists.map(([, path]) => path),
+    '/v1/articles',
+    '/v1/categories',
+    '/v1/live',
+  ];
+  const outOfRange: [string, string][] = [
+    ['offset', 'Infinity'],
+    ['offset', '-Infinity'],
+    ['offset', '1e309'],
+    ['offset', '1e400'],
+    ['offset', '-1'],
+    ['offset', '1.5'],
+    ['offset', '1000001'],
+    ['offset', '99999999999999999999'],
+    ['offset', 'NaN'],
+    ['offset', 'abc'],
+    ['limit', 'Infinity'],
+    ['limit', '1e309'],
+    ['limit', '-1e309'],
+    ['limit', '0'],
+    ['limit', '101'],
+    ['limit', '2.5'],
+    ['limit', '1e15'],
+  ];
+  const withParam = (path: string, name: string, value: string): string =>
+    `${path}${path.includes('?') ? '&' : '?'}${name}=${value}`;
+
+  const refused = listRoutes.flatMap((path) =>
+    outOfRange.map(([name, value]): [string, string, string] => [path, name, value]),
+  );
+  it.each(refused)('%s with %s=%s is refused with 400', async (path, name, value) => {
+    const reply = await service.get<Json>(withParam(path, name, value), token);
     expect(reply.status).toBe(400);
-    expect(reply.body.message).toContain(field);
+    expect(reply.body).toEqual({
+      name: 'Bad Request',
+      message: `请求参数无效：querystring.${name}`,
+      code: 0,
+      status: 400,
+    });
+  });
+
+  it.each(listRoutes)('%s takes the largest offset and limit', async (path) => {
+    const reply = await service.get(
+      withParam(withParam(path, 'offset', '1e6'), 'limit', '100'),
+      token,
+    );
+    expect(reply.status).toBe(200);
   });
 });

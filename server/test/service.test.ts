@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Json, Service } from './helpers.js';
+import { anyString, type Json, rawRequest, type Reply, Service } from './helpers.js';
 
 let service: Service;
 let token: string;
@@ -13,6 +13,17 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+/** The one error shape, with a message in Chinese and nothing from inside the service. */
+function expectErrorBody(reply: Reply, status: number): void {
+  expect(reply.status).toBe(status);
+  expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  const body = JSON.parse(reply.text) as Json;
+  expect(Object.keys(body).sort()).toEqual(['code', 'message', 'name', 'status']);
+  expect(body).toMatchObject({ code: 0, status, name: anyString });
+  expect(body.message).toMatch(/^[\p{Script=Han}，：.a-z_]+$/u);
+  expect(reply.text).not.toMatch(/stack|sqlite|SELECT|node_modules|FST_|at \w+ \(/i);
+}
+
 describe('error bodies', () => {
   it.each([
     ['a malformed id', 'GET', '/v1/live/12x', 400],
@@ -21,11 +32,67 @@ describe('error bodies', () => {
     ['an unknown path', 'GET', '/v1/nothing-here', 404],
     ['a wrong method', 'PATCH', '/v1/posts/1', 404],
   ])('%s gives only name, message, code and status', async (_name, method, path, status) => {
-    const reply = await service.request<Json>(method, path);
-    expect(reply.status).toBe(status);
-    expect(Object.keys(reply.body).sort()).toEqual(['code', 'message', 'name', 'status']);
-    expect(reply.body.status).toBe(status);
-    expect(reply.text).not.toMatch(/stack|sqlite|SELECT|node_modules|at \w+ \(/i);
+    expectErrorBody(await service.request(method, path), status);
+  });
+
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['a broken percent escape in the path', 'GET', '/v1/posts/%E0%A4%A', {}, undefined, 400],
+    ['a lone percent sign in the path', 'GET', '/v1/knowledge-points/%', {}, undefined, 400],
+    [
+      'a name over the router’s limit',
+      'GET',
+      `/v1/sources/${'a'.repeat(2001)}`,
+      {},
+      undefined,
+      414,
+    ],
+    ['a name over the schema’s limit', 'GET', `/v1/sources/${'a'.repeat(201)}`, {}, undefined, 400],
+    ['broken JSON', 'POST', '/v1/posts', json, '{"title": ', 400],
+    ['an empty JSON body', 'POST', '/v1/posts', json, '', 400],
+    ['JSON that is not an object', 'POST', '/v1/posts', json, '[1, 2]', 400],
+    ['an unknown content type', 'POST', '/v1/posts', { 'content-type': 'text/xml' }, '<a/>', 415],
+    ['a malformed content type', 'POST', '/v1/discussions', { 'content-type': ';;' }, 'x', 415],
+    [
+      'a range past the end',
+      'GET',
+      '/media/vod/test-pattern.mp4',
+      { range: 'bytes=99999999-' },
+      undefined,
+      416,
+    ],
+    ['an unknown file under media', 'GET', '/media/vod/none.mp4', {}, undefined, 404],
+    ['an unknown route', 'DELETE', '/v2/posts/1', {}, undefined, 404],
+  ])(
+    '%s is answered with the error shape',
+    async (_name, method, path, headers: Record<string, string>, body, status) => {
+      const response = await fetch(service.base + path, {
+        method,
+        headers: { authorization: `Bearer ${token}`, ...headers },
+        body,
+      });
+      expectErrorBody(
+        {
+          status: response.status,
+          headers: response.headers,
+          body: null,
+          text: await response.text(),
+        },
+        status,
+      );
+    },
+  );
+
+  it.each([
+    [
+      'headers over the size limit',
+      `GET /v1/posts HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a header without a colon', 'GET /v1/posts HTTP/1.1\r\nHost x\r\n\r\n', 400],
+  ])('%s, refused by the HTTP parser, get the error shape', async (_name, request, status) => {
+    expectErrorBody(await rawRequest(service.base, request), status);
   });
 
   it('a body over the limit is refused with 413', async () => {
@@ -64,6 +131,60 @@ describe('error bodies', () => {
   it('a malformed percent escape in a name is refused', async () => {
     expect((await service.get('/v1/knowledge-points/%E4%B8')).status).toBe(400);
   });
+});
+
+describe('numeric ids', () => {
+  const badNumbers = [
+    '1e309',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '0',
+    '-1',
+    '1.5',
+    '1e16',
+    '99999999999999999999',
+  ];
+  const form = { title: '标题', content: '内容', target_type: 'Question', target_id: '1' };
+  // Each place where the service reads a numeric id, with the field its message names.
+  const places: [string, string, string, number][] = [
+    ['GET', '/v1/posts/{n}', 'params.id', 404],
+    ['PUT', '/v1/posts/{n}', 'params.id', 404],
+    ['DELETE', '/v1/posts/{n}', 'params.id', 404],
+    ['PUT', '/v1/discussions/{n}', 'params.id', 404],
+    ['DELETE', '/v1/discussions/{n}', 'params.id', 404],
+    ['GET', '/v1/live/{n}', 'params.id', 404],
+    ['GET', '/media/live/{n}/index.m3u8', 'params.id', 404],
+    ['GET', '/v1/articles/view?id={n}', 'querystring.id', 404],
+    ['GET', '/v1/video/view?vid={n}', 'querystring.vid', 404],
+    ['GET', '/v1/video/view?vid=1&pid={n}', 'querystring.pid', 200],
+    ['GET', '/v1/video/playlist?pid={n}', 'querystring.pid', 404],
+  ];
+  const cases = places.flatMap(([method, path, field]) =>
+    badNumbers.map((n): [string, string, string] => [method, path.replace('{n}', n), field]),
+  );
+
+  it.each(cases)('%s %s is refused with 400', async (method, path, field) => {
+    const reply = await service.request<Json>(
+      method,
+      path,
+      method === 'PUT' ? { token, form } : { token },
+    );
+    expectErrorBody(reply, 400);
+    expect(reply.body.message).toBe(`请求参数无效：${field}`);
+  });
+
+  it.each(places)(
+    '%s %s at the largest id is looked up, not refused',
+    async (method, path, _field, status) => {
+      const reply = await service.request(
+        method,
+        path.replace('{n}', '1000000000000000'),
+        method === 'PUT' ? { token, form } : { token },
+      );
+      expect(reply.status).toBe(status);
+    },
+  );
 });
 
 describe('pictures', () => {
@@ -116,8 +237,14 @@ describe('pictures', () => {
     ['/media/avatar/1/99999'],
     ['/placeholder/100/notacolour'],
     ['/media/avatar/x/100'],
+    // names of properties every object inherits are not colours
+    ['/placeholder/100/__proto__'],
+    ['/placeholder/100/constructor'],
+    ['/placeholder/100/constructor.png'],
+    ['/placeholder/100/white/__proto__'],
+    ['/placeholder/100/green/__proto__?text=x'],
   ])('%s is refused', async (path) => {
-    expect((await service.get(path)).status).toBe(400);
+    expectErrorBody(await service.get(path), 400);
   });
 });
 

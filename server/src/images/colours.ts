@@ -1,21 +1,22 @@
 import type { Rgb } from './png.js';
 
-const named: Record<string, Rgb> = {
-  white: [255, 255, 255],
-  black: [0, 0, 0],
-  grey: [204, 204, 204],
-  gray: [204, 204, 204],
-  green: [26, 179, 148],
-  blue: [28, 132, 198],
-  red: [237, 85, 101],
-  orange: [248, 172, 89],
-  yellow: [255, 213, 79],
-};
+// A Map, so that names such as "constructor" find nothing instead of an inherited property.
+const named = new Map<string, Rgb>([
+  ['white', [255, 255, 255]],
+  ['black', [0, 0, 0]],
+  ['grey', [204, 204, 204]],
+  ['gray', [204, 204, 204]],
+  ['green', [26, 179, 148]],
+  ['blue', [28, 132, 198]],
+  ['red', [237, 85, 101]],
+  ['orange', [248, 172, 89]],
+  ['yellow', [255, 213, 79]],
+]);
 
 /** A colour by name or as 3 or 6 hex digits; null when it is neither. */
 export function parseColour(text: string): Rgb | null {
   const key = text.toLowerCase();
-  const byName = named[key];
+  const byName = named.get(key);
   if (byName) return byName;
   const hex = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/.exec(key)?.[1];
   if (!hex) return null;

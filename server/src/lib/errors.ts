@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 const statusNames: Record<number, string> = {
@@ -6,11 +7,18 @@ const statusNames: Record<number, string> = {
   403: 'Forbidden',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  406: 'Not Acceptable',
+  408: 'Request Timeout',
+  411: 'Length Required',
   413: 'Payload Too Large',
+  414: 'URI Too Long',
   415: 'Unsupported Media Type',
   416: 'Range Not Satisfiable',
   429: 'Too Many Requests',
+  431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
+  501: 'Not Implemented',
+  503: 'Service Unavailable',
 };
 
 /** An error whose message is meant for the user and is sent as it is. */
@@ -19,6 +27,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code = 0,
+    /** Sent along, e.g. Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = statusNames[statusCode] ?? 'Error';
@@ -41,29 +51,31 @@ export function errorBody(status: number, message: string, code = 0): ErrorBody 
   return { name: statusNames[status] ?? 'Error', message, code, status };
 }
 
-// Messages for framework errors: theirs may name internals, so the user sees ours.
+const statusMessages: Record<number, string> = {
+  400: '请求格式错误',
+  404: '请求的内容不存在',
+  405: '不支持的请求方法',
+  406: '无法提供所要求的内容格式',
+  408: '请求超时',
+  411: '请求缺少内容长度',
+  413: '请求内容过大',
+  414: '请求地址过长',
+  415: '不支持的请求内容类型',
+  416: '请求的范围无效',
+  429: '请求过于频繁，请稍后再试',
+  431: '请求头过大',
+  503: '服务暂时不可用，请稍后再试',
+};
+
+// Framework errors get our messages: theirs are English and may name internals.
 function publicMessage(error: FastifyError, status: number): string {
   if (error.validation) {
     const where = error.validationContext ?? 'request';
     const field = error.validation[0]?.instancePath.replace(/^\//, '') ?? '';
     return `请求参数无效：${where}${field ? '.' + field : ''}`;
   }
-  switch (status) {
-    case 400:
-      return '请求格式错误';
-    case 404:
-      return '请求的内容不存在';
-    case 413:
-      return '请求内容过大';
-    case 415:
-      return '不支持的请求内容类型';
-    case 416:
-      return '请求的范围无效';
-    case 429:
-      return '请求过于频繁，请稍后再试';
-    default:
-      return status >= 500 ? '服务器内部错误' : '请求无法处理';
-  }
+  if (error.code === 'FST_ERR_BAD_URL') return '请求地址格式错误';
+  return statusMessages[status] ?? (status >= 500 ? '服务器内部错误' : '请求无法处理');
 }
 
 export function errorHandler(
@@ -74,6 +86,7 @@ export function errorHandler(
   if (error instanceof HttpError) {
     void reply
       .status(error.statusCode)
+      .headers(error.headers)
       .send(errorBody(error.statusCode, error.message, error.code));
     return;
   }
@@ -85,4 +98,31 @@ export function errorHandler(
 
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply): void {
   void reply.status(404).send(errorBody(404, '请求的内容不存在'));
+}
+
+/**
+ * Answers what the HTTP parser refused before any route saw it (headers too large, a
+ * malformed request line): Node would write a bare status line, Fastify an English body.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify(errorBody(status, statusMessages[status] ?? '请求格式错误'));
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(
+    `HTTP/1.1 ${status} ${statusNames[status] ?? 'Error'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }

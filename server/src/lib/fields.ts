@@ -4,11 +4,6 @@ export interface View {
   expand: Set<string>;
 }
 
-export const viewProperties = {
-  fields: { type: 'string', maxLength: 1000 },
-  expand: { type: 'string', maxLength: 1000 },
-} as const;
-
 function list(text: string | undefined): Set<string> {
   return new Set(
     (text ?? '')

@@ -6,14 +6,6 @@ export interface Paging {
 export const MAX_LIMIT = 100;
 export const MAX_OFFSET = 1_000_000;
 
-/** Query-schema properties for offset/limit; every list route spreads these in. */
-export function pagingProperties(defaultLimit = 20): Record<string, object> {
-  return {
-    offset: { type: 'integer', minimum: 0, maximum: MAX_OFFSET, default: 0 },
-    limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT, default: defaultLimit },
-  };
-}
-
 /** Appends LIMIT/OFFSET to a statement whose ORDER BY already ends with the id. */
 export function pageSql(sql: string): string {
   return `${sql} LIMIT @limit OFFSET @offset`;

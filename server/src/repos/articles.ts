@@ -38,6 +38,10 @@ export function findArticle(
     ArticleRow | undefined;
 }
 
+export function listTags(ctx: Ctx): unknown[] {
+  return ctx.db.prepare('SELECT id, name, sanitize_name FROM tags ORDER BY sort, id').all();
+}
+
 export function shapeArticle(ctx: Ctx, row: ArticleRow, view: View): Record<string, unknown> {
   const cover = row.has_cover === 1 ? ctx.links.articleCover(row.id) : null;
   return shape(

@@ -1,6 +1,7 @@
 import type { Ctx } from '../context.js';
 import { nestedView, shape, type View } from '../lib/fields.js';
 import { type Paging, pageParams, pageSql } from '../lib/paging.js';
+import { deleteReactions } from './reactions.js';
 import { agreeState, targetLabel, targetName } from './targets.js';
 import { authorOf } from './users.js';
 
@@ -81,6 +82,84 @@ export function listMine(ctx: Ctx, userId: number, type: MyType, paging: Paging)
     userId,
     ...pageParams(paging),
   }) as CommentRow[];
+}
+
+export interface CommentText {
+  /** The HTML shown, made from plain. */
+  html: string;
+  /** What the user wrote. */
+  plain: string;
+  actionType: number;
+}
+
+export interface NewComment extends CommentText {
+  userId: number;
+  targetType: string;
+  targetId: string;
+  rootId: number | null;
+  replyToId: number | null;
+}
+
+export function insertComment(ctx: Ctx, comment: NewComment): number {
+  const now = ctx.nowSeconds();
+  const { lastInsertRowid } = ctx.db
+    .prepare(
+      `INSERT INTO comments (user_id, target_type, target_id, root_id, reply_to_id, content,
+         content_delta, action_type, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      comment.userId,
+      comment.targetType,
+      comment.targetId,
+      comment.rootId,
+      comment.replyToId,
+      comment.html,
+      comment.plain,
+      comment.actionType,
+      now,
+      now,
+    );
+  return Number(lastInsertRowid);
+}
+
+/** Only the words and the kind change; a comment never moves to another thread. */
+export function updateComment(ctx: Ctx, id: number, text: CommentText): void {
+  ctx.db
+    .prepare(
+      'UPDATE comments SET content = ?, content_delta = ?, action_type = ?, update_time = ? WHERE id = ?',
+    )
+    .run(text.html, text.plain, text.actionType, ctx.nowSeconds(), id);
+}
+
+/** Deletes comments with the agrees they got. */
+function deleteComments(ctx: Ctx, ids: number[]): void {
+  deleteReactions(ctx, 'Comment', ids);
+  ctx.db
+    .prepare('DELETE FROM comments WHERE id IN (SELECT value FROM json_each(?))')
+    .run(JSON.stringify(ids));
+}
+
+/** A root goes with its replies; replies to a reply only lose the link (foreign key). */
+export function deleteComment(ctx: Ctx, id: number): void {
+  ctx.db.transaction(() => {
+    const thread = ctx.db
+      .prepare('SELECT id FROM comments WHERE id = @id OR root_id = @id')
+      .pluck()
+      .all({ id }) as number[];
+    deleteComments(ctx, thread);
+  })();
+}
+
+/** Every comment filed under one item. */
+export function deleteCommentsOn(ctx: Ctx, targetType: string, targetId: string): void {
+  ctx.db.transaction(() => {
+    const filed = ctx.db
+      .prepare('SELECT id FROM comments WHERE target_type = ? AND target_id = ?')
+      .pluck()
+      .all(targetType, targetId) as number[];
+    deleteComments(ctx, filed);
+  })();
 }
 
 function replies(ctx: Ctx, rootId: number): CommentRow[] {

@@ -1,8 +1,10 @@
 import type { Ctx } from '../context.js';
 import { shape, type View } from '../lib/fields.js';
-import { htmlToText } from '../lib/html.js';
+import { htmlToText, sanitizeTitle } from '../lib/html.js';
 import { shareCard } from '../lib/links.js';
 import { type Paging, pageParams, pageSql } from '../lib/paging.js';
+import { deleteCommentsOn } from './comments.js';
+import { deleteReactions } from './reactions.js';
 import { agreeState, discussionCount } from './targets.js';
 import { authorOf } from './users.js';
 
@@ -30,6 +32,43 @@ export function listPosts(ctx: Ctx, paging: Paging): PostRow[] {
 
 export function findPost(ctx: Ctx, id: number): PostRow | undefined {
   return ctx.db.prepare(`${SELECT} WHERE p.id = ?`).get(id) as PostRow | undefined;
+}
+
+export interface PostText {
+  title: string;
+  /** The HTML shown, made from plain. */
+  html: string;
+  /** What the user wrote. */
+  plain: string;
+}
+
+export function insertPost(ctx: Ctx, authorId: number, text: PostText): number {
+  const now = ctx.nowSeconds();
+  const { lastInsertRowid } = ctx.db
+    .prepare(
+      `INSERT INTO posts (author_id, title, sanitize_title, content, content_delta, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(authorId, text.title, sanitizeTitle(text.title), text.html, text.plain, now, now);
+  return Number(lastInsertRowid);
+}
+
+export function updatePost(ctx: Ctx, id: number, text: PostText): void {
+  ctx.db
+    .prepare(
+      `UPDATE posts SET title = ?, sanitize_title = ?, content = ?, content_delta = ?, update_time = ?
+       WHERE id = ?`,
+    )
+    .run(text.title, sanitizeTitle(text.title), text.html, text.plain, ctx.nowSeconds(), id);
+}
+
+/** The post with its answers and every agree given to either. */
+export function deletePost(ctx: Ctx, id: number): void {
+  ctx.db.transaction(() => {
+    deleteCommentsOn(ctx, 'Post', String(id));
+    deleteReactions(ctx, 'Post', [id]);
+    ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
+  })();
 }
 
 export function shapePost(

@@ -94,6 +94,25 @@ export function findQuestion(ctx: Ctx, key: string): QuestionRow | undefined {
     .get({ key }) as QuestionRow | undefined;
 }
 
+// The search screen's pickers: every question type and source, parents before children.
+export function categoryChoices(ctx: Ctx): unknown[] {
+  return ctx.db
+    .prepare(
+      `SELECT c.id, c.name FROM categories c LEFT JOIN categories p ON p.id = c.parent_id
+       ORDER BY COALESCE(p.sort, c.sort), c.parent_id IS NOT NULL, c.sort, c.id`,
+    )
+    .all();
+}
+
+export function sourceChoices(ctx: Ctx): unknown[] {
+  return ctx.db
+    .prepare(
+      `SELECT s.id, s.name FROM sources s LEFT JOIN sources p ON p.id = s.parent_id
+       ORDER BY COALESCE(p.sort, s.sort), s.parent_id IS NOT NULL, s.sort, s.id`,
+    )
+    .all();
+}
+
 interface Part {
   id: number;
   content: string;

@@ -38,3 +38,23 @@ export function authorOf(
     cellphone: null,
   });
 }
+
+/** What a password sign-in checks; the hash is null for users who cannot sign in that way. */
+export function findLogin(
+  ctx: Ctx,
+  username: string,
+): { id: number; password_hash: string | null } | undefined {
+  return ctx.db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
+    { id: number; password_hash: string | null } | undefined;
+}
+
+/** The user with this id, or else the first one linked to WeChat. */
+export function wechatUserId(ctx: Ctx, chosen: number | null): number | undefined {
+  const row =
+    chosen === null
+      ? ctx.db
+          .prepare('SELECT id FROM users WHERE wechat_openid IS NOT NULL ORDER BY id LIMIT 1')
+          .get()
+      : ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(chosen);
+  return (row as { id: number } | undefined)?.id;
+}

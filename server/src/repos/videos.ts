@@ -1,6 +1,7 @@
 import type { Ctx } from '../context.js';
 import { shape, type View } from '../lib/fields.js';
 import { shareCard } from '../lib/links.js';
+import { type Paging, pageParams, pageSql } from '../lib/paging.js';
 
 export interface PlaylistRow {
   id: number;
@@ -37,6 +38,19 @@ export function shapePlaylist(ctx: Ctx, row: PlaylistRow): Record<string, unknow
     description: row.description,
     price_hundredfold: row.price_hundredfold,
   };
+}
+
+export function listPlaylists(ctx: Ctx, paging: Paging): PlaylistRow[] {
+  return ctx.db
+    .prepare(pageSql('SELECT * FROM playlists ORDER BY sort, id'))
+    .all(pageParams(paging)) as PlaylistRow[];
+}
+
+/** A playlist's videos in lesson order. */
+export function listVideos(ctx: Ctx, playlistId: number, paging: Paging): VideoRow[] {
+  return ctx.db
+    .prepare(pageSql('SELECT * FROM videos WHERE playlist_id = @pid ORDER BY sequence, id'))
+    .all({ ...pageParams(paging), pid: playlistId }) as VideoRow[];
 }
 
 export function findPlaylist(ctx: Ctx, id: number): PlaylistRow | undefined {

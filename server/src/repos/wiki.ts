@@ -11,9 +11,9 @@ type WikiTable = 'sources' | 'exam_points' | 'knowledge_points';
 
 /** One wiki table: how to page its top level, find an entry, and shape it. */
 export interface WikiKind {
-  list: (ctx: Ctx, paging: Paging) => object[];
-  find: (ctx: Ctx, key: string) => object | undefined;
-  shape: (ctx: Ctx, row: never, view: View) => Record<string, unknown>;
+  list: (ctx: Ctx, paging: Paging) => EntryRow[];
+  find: (ctx: Ctx, key: string) => EntryRow | undefined;
+  shape: (ctx: Ctx, row: EntryRow, view: View) => Record<string, unknown>;
 }
 
 interface EntryRow {

@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
+import { Type } from 'typebox';
+import type { Api, Ctx } from '../context.js';
 import { badRequest, notFound } from '../lib/errors.js';
 import { parseView } from '../lib/fields.js';
-import { MAX_ID, type ListQuery, listQuery, query, text, type ViewQuery } from '../lib/schemas.js';
-import { findArticle, listArticles, shapeArticle } from '../repos/articles.js';
+import { id, listQuery, query, text } from '../lib/schemas.js';
+import { findArticle, listArticles, listTags, shapeArticle } from '../repos/articles.js';
 
-export function articleRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: ListQuery & { tag_sanitize_name?: string } }>(
+export function articleRoutes(app: Api, ctx: Ctx): void {
+  app.get(
     '/v1/articles',
-    { schema: { querystring: listQuery(20, { tag_sanitize_name: text(200) }) } },
+    { schema: { querystring: listQuery(20, { tag_sanitize_name: Type.Optional(text(200)) }) } },
     (request) => {
       const view = parseView(request.query);
       return listArticles(ctx, request.query.tag_sanitize_name, request.query).map((row) =>
@@ -17,13 +17,13 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Querystring: ViewQuery & { id?: number; sanitize_title?: string } }>(
+  app.get(
     '/v1/articles/view',
     {
       schema: {
         querystring: query({
-          id: { type: 'integer', minimum: 1, maximum: MAX_ID },
-          sanitize_title: text(300),
+          id: Type.Optional(id),
+          sanitize_title: Type.Optional(text(300)),
         }),
       },
     },
@@ -36,7 +36,5 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/v1/articles/tags', () =>
-    ctx.db.prepare('SELECT id, name, sanitize_name FROM tags ORDER BY sort, id').all(),
-  );
+  app.get('/v1/articles/tags', () => listTags(ctx));
 }

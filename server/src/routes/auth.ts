@@ -1,26 +1,35 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/plugin.js';
-import { verifyPassword } from '../auth/passwords.js';
+import type { PasswordChecker } from '../auth/passwords.js';
+import type { SignInThrottle } from '../auth/sign-in-throttle.js';
 import { issueToken, secretHash } from '../auth/tokens.js';
 import { confirmDesktopKey, redeemWechatCode } from '../auth/wechat.js';
-import type { Ctx } from '../context.js';
+import type { Api, Ctx } from '../context.js';
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
-import { formBody, text } from '../lib/schemas.js';
-import { findUser, shapeUser } from '../repos/users.js';
+import { text } from '../lib/schemas.js';
+import { findLogin, findUser, shapeUser } from '../repos/users.js';
 
-interface TokenForm {
-  grant_type: string;
-  client_id: string;
-  client_secret: string;
-  username?: string;
-  password?: string;
-  code?: string;
-}
+const tokenForm = Type.Object({
+  grant_type: text(40),
+  client_id: text(200),
+  client_secret: text(200),
+  username: Type.Optional(text(100)),
+  password: Type.Optional(text(200)),
+  code: Type.Optional(text(200)),
+});
 
 export interface TokenRateLimit {
   max: number;
   timeWindowMs: number;
+}
+
+export interface SignInLimits {
+  /** Requests to the token endpoint per client address. */
+  rateLimit: TokenRateLimit;
+  passwords: PasswordChecker;
+  /** Failed password sign-ins per user name. */
+  throttle: SignInThrottle;
 }
 
 // Compares hashes, so that neither the length nor the content leaks through timing.
@@ -28,18 +37,42 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(Buffer.from(secretHash(given)), Buffer.from(secretHash(expected)));
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx, rateLimit: TokenRateLimit): void {
+export function authRoutes(app: Api, ctx: Ctx, limits: SignInLimits): void {
   const { db, settings } = ctx;
+  const { rateLimit, passwords, throttle } = limits;
+
+  async function passwordUser(username: string, password: string): Promise<number> {
+    const wait = Math.ceil(throttle.begin(username) / 1000);
+    if (wait > 0) {
+      throw new HttpError(429, `登录失败次数过多，请 ${wait} 秒后再试`, 0, {
+        'retry-after': String(wait),
+      });
+    }
+    const row = findLogin(ctx, username);
+    let ok: boolean;
+    try {
+      ok = await passwords.verify(password, row?.password_hash ?? null);
+    } catch (error) {
+      throttle.dropped(username);
+      throw error;
+    }
+    if (!row || !ok) {
+      throttle.failed(username);
+      throw badRequest('用户名或密码错误');
+    }
+    throttle.succeeded(username);
+    return row.id;
+  }
 
   /** The user that a grant signs in, or a refusal. */
-  async function grantedUser(form: TokenForm): Promise<number> {
+  async function grantedUser(form: {
+    grant_type: string;
+    username?: string;
+    password?: string;
+    code?: string;
+  }): Promise<number> {
     if (form.grant_type === 'password') {
-      const row = db
-        .prepare('SELECT id, password_hash FROM users WHERE username = ?')
-        .get(form.username ?? '') as { id: number; password_hash: string | null } | undefined;
-      const ok = await verifyPassword(form.password ?? '', row?.password_hash ?? null);
-      if (!row || !ok) throw badRequest('用户名或密码错误');
-      return row.id;
+      return passwordUser(form.username ?? '', form.password ?? '');
     }
     if (form.grant_type === 'wechat_app_code') {
       const userId = redeemWechatCode(db, form.code ?? '', ctx.now());
@@ -49,23 +82,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, rateLimit: TokenRateL
     throw badRequest('不支持的授权方式');
   }
 
-  app.post<{ Body: TokenForm }>(
+  app.post(
     '/v1/auth/token',
     {
       config: { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.timeWindowMs } },
-      schema: {
-        body: formBody(
-          {
-            grant_type: text(40),
-            client_id: text(200),
-            client_secret: text(200),
-            username: text(100),
-            password: text(200),
-            code: text(200),
-          },
-          ['grant_type', 'client_id', 'client_secret'],
-        ),
-      },
+      schema: { body: tokenForm },
     },
     async (request, reply) => {
       void reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
@@ -85,9 +106,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, rateLimit: TokenRateL
     return shapeUser(ctx, user, true);
   });
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/v1/auth/wechat-scan-login',
-    { schema: { body: formBody({ token: text(200, 1) }, ['token']) } },
+    { schema: { body: Type.Object({ token: text(200, 1) }) } },
     (request, reply) => {
       const user = requireUser(request);
       confirmDesktopKey(db, request.body.token, user.id, ctx.now());

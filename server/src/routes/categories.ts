@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
+import type { Api, Ctx } from '../context.js';
 import { categories } from '../repos/wiki.js';
 import { wikiResource } from './wiki-resource.js';
 
-export function categoriesRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function categoriesRoutes(app: Api, ctx: Ctx): void {
   wikiResource(app, ctx, '/v1/categories', categories, '题型不存在');
 }

@@ -1,55 +1,37 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/plugin.js';
-import type { Ctx } from '../context.js';
+import type { Api, Ctx } from '../context.js';
 import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import { parseView } from '../lib/fields.js';
 import { textToHtml } from '../lib/html.js';
-import {
-  flag,
-  formBody,
-  idParams,
-  isOn,
-  type ListQuery,
-  listQuery,
-  query,
-  text,
-  type ViewQuery,
-} from '../lib/schemas.js';
+import { flag, idParams, isOn, listQuery, stringEnum, text, viewQuery } from '../lib/schemas.js';
 import {
   ASKING,
   type CommentRow,
+  type CommentText,
+  deleteComment,
   findComment,
+  insertComment,
   listForTarget,
   listMine,
   listSpecific,
-  type MyType,
   shapeComment,
+  updateComment,
 } from '../repos/comments.js';
 import { commentTargetTypes, resolveTarget } from '../repos/targets.js';
 
-interface CommentForm {
-  target_type: string;
-  target_id: string;
-  content: string;
-  reply_to_id?: string;
-  action_type?: string;
-}
+const commentForm = Type.Object({
+  target_type: stringEnum(commentTargetTypes),
+  target_id: text(40, 1),
+  content: text(60000),
+  reply_to_id: Type.Optional(Type.String({ pattern: '^[0-9]{0,15}$' })),
+  action_type: Type.Optional(stringEnum(['', '0', String(ASKING)])),
+});
 
-const commentForm = formBody(
-  {
-    target_type: { type: 'string', enum: commentTargetTypes },
-    target_id: text(40, 1),
-    content: text(60000),
-    reply_to_id: { type: 'string', pattern: '^[0-9]{0,15}$' },
-    action_type: { type: 'string', enum: ['', '0', String(ASKING)] },
-  },
-  ['target_type', 'target_id', 'content'],
-);
-
-function html(content: string): string {
-  const result = textToHtml(content);
-  if (result === '') throw badRequest('发言内容不能为空');
-  return result;
+function commentText(form: { content: string; action_type?: string }): CommentText {
+  const html = textToHtml(form.content);
+  if (html === '') throw badRequest('发言内容不能为空');
+  return { html, plain: form.content, actionType: Number(form.action_type ?? 0) };
 }
 
 function ownComment(ctx: Ctx, id: number, userId: number): CommentRow {
@@ -59,10 +41,10 @@ function ownComment(ctx: Ctx, id: number, userId: number): CommentRow {
   return comment;
 }
 
-export function discussionRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: ListQuery & { target_type?: string } }>(
+export function discussionRoutes(app: Api, ctx: Ctx): void {
+  app.get(
     '/v1/discussions',
-    { schema: { querystring: listQuery(20, { target_type: text(40) }) } },
+    { schema: { querystring: listQuery(20, { target_type: Type.Optional(text(40)) }) } },
     (request) => {
       const type = request.query.target_type ?? 'specific';
       const filter = type === 'specific' || type === '' ? null : type;
@@ -76,20 +58,13 @@ export function discussionRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{
-    Querystring: ListQuery & {
-      target_type: string;
-      target_id: string;
-      is_by_me: string;
-      is_agreed_by_me: string;
-    };
-  }>(
+  app.get(
     '/v1/discussions/list',
     {
       schema: {
         querystring: listQuery(10, {
-          target_type: { type: 'string', enum: commentTargetTypes },
-          target_id: text(40, 1),
+          target_type: Type.Optional(stringEnum(commentTargetTypes)),
+          target_id: Type.Optional(text(40, 1)),
           is_by_me: flag,
           is_agreed_by_me: flag,
         }),
@@ -97,9 +72,7 @@ export function discussionRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     (request) => {
       const q = request.query;
-      if (!(q.target_type as string | undefined) || !(q.target_id as string | undefined)) {
-        throw badRequest('缺少讨论的对象');
-      }
+      if (!q.target_type || !q.target_id) throw badRequest('缺少讨论的对象');
       const viewer = request.user?.id ?? 0;
       // Ids are stored in decimal without leading zeros; category ids are text.
       const targetId =
@@ -123,16 +96,12 @@ export function discussionRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Querystring: ListQuery & { type: MyType } }>(
+  app.get(
     '/v1/discussions/my',
     {
       schema: {
         querystring: listQuery(20, {
-          type: {
-            type: 'string',
-            enum: ['PUBLISHED_BY_ME', 'REPLIED_TO_ME'],
-            default: 'PUBLISHED_BY_ME',
-          },
+          type: stringEnum(['PUBLISHED_BY_ME', 'REPLIED_TO_ME'], { default: 'PUBLISHED_BY_ME' }),
         }),
       },
     },
@@ -145,9 +114,9 @@ export function discussionRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: CommentForm; Querystring: ViewQuery }>(
+  app.post(
     '/v1/discussions',
-    { schema: { body: commentForm, querystring: query() } },
+    { schema: { body: commentForm, querystring: viewQuery } },
     (request) => {
       const user = requireUser(request);
       const form = request.body;
@@ -167,72 +136,37 @@ export function discussionRoutes(app: FastifyInstance, ctx: Ctx): void {
         replyToId = replyTo.id;
         rootId = replyTo.root_id ?? replyTo.id;
       }
-      const now = ctx.nowSeconds();
-      const { lastInsertRowid } = ctx.db
-        .prepare(
-          `INSERT INTO comments (user_id, target_type, target_id, root_id, reply_to_id, content,
-             content_delta, action_type, create_time, update_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          form.target_type,
-          targetId,
-          rootId,
-          replyToId,
-          html(form.content),
-          form.content,
-          Number(form.action_type ?? 0),
-          now,
-          now,
-        );
-      const stored = findComment(ctx, Number(lastInsertRowid));
+      const id = insertComment(ctx, {
+        userId: user.id,
+        targetType: form.target_type,
+        targetId,
+        rootId,
+        replyToId,
+        ...commentText(form),
+      });
+      const stored = findComment(ctx, id);
       if (!stored) throw notFound();
       return shapeComment(ctx, stored, parseView(request.query), user.id);
     },
   );
 
-  app.put<{ Params: { id: number }; Body: CommentForm; Querystring: ViewQuery }>(
+  app.put(
     '/v1/discussions/:id',
-    { schema: { params: idParams, body: commentForm, querystring: query() } },
+    { schema: { params: idParams, body: commentForm, querystring: viewQuery } },
     (request) => {
       const user = requireUser(request);
       const comment = ownComment(ctx, request.params.id, user.id);
-      // Only the words and the kind change; a comment never moves to another thread.
-      ctx.db
-        .prepare(
-          'UPDATE comments SET content = ?, content_delta = ?, action_type = ?, update_time = ? WHERE id = ?',
-        )
-        .run(
-          html(request.body.content),
-          request.body.content,
-          Number(request.body.action_type ?? 0),
-          ctx.nowSeconds(),
-          comment.id,
-        );
+      updateComment(ctx, comment.id, commentText(request.body));
       const stored = findComment(ctx, comment.id);
       if (!stored) throw notFound();
       return shapeComment(ctx, stored, parseView(request.query), user.id);
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
-    '/v1/discussions/:id',
-    { schema: { params: idParams } },
-    (request) => {
-      const user = requireUser(request);
-      const comment = ownComment(ctx, request.params.id, user.id);
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `DELETE FROM reactions WHERE target_type = 'Comment' AND target_id IN (
-               SELECT CAST(id AS TEXT) FROM comments WHERE id = @id OR root_id = @id)`,
-          )
-          .run({ id: comment.id });
-        // Replies of a root go with it (foreign key); replies to a reply only lose the link.
-        ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id);
-      })();
-      return comment.id;
-    },
-  );
+  app.delete('/v1/discussions/:id', { schema: { params: idParams } }, (request) => {
+    const user = requireUser(request);
+    const comment = ownComment(ctx, request.params.id, user.id);
+    deleteComment(ctx, comment.id);
+    return comment.id;
+  });
 }

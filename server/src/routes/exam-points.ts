@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
+import type { Api, Ctx } from '../context.js';
 import { examPoints } from '../repos/wiki.js';
 import { wikiResource } from './wiki-resource.js';
 
-export function examPointsRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function examPointsRoutes(app: Api, ctx: Ctx): void {
   wikiResource(app, ctx, '/v1/exam-points', examPoints, '考点不存在');
 }

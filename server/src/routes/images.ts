@@ -1,8 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { badRequest } from '../lib/errors.js';
+import type { FastifyReply } from 'fastify';
+import { type Static, Type } from 'typebox';
+import type { Api } from '../context.js';
 import { avatarPng, coverPng, plainPng } from '../images/art.js';
 import { cssColour, inkOn, parseColour } from '../images/colours.js';
+import { badRequest } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
+import { stringEnum } from '../lib/schemas.js';
 
 const MAX_SIDE = 1600;
 
@@ -35,21 +38,25 @@ function sendPng(reply: FastifyReply, image: Buffer): FastifyReply {
   return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(image);
 }
 
-const coverKinds: Record<string, { aspect: number; play: boolean }> = {
+const coverKind = stringEnum(['article', 'playlist', 'live', 'share']);
+const coverKinds: Record<Static<typeof coverKind>, { aspect: number; play: boolean }> = {
   article: { aspect: 3 / 2, play: false },
   playlist: { aspect: 360 / 153, play: false },
   live: { aspect: 16 / 9, play: true },
   share: { aspect: 1, play: false },
 };
 
-interface PlaceholderParams {
-  dims: string;
-  bg?: string;
-  fg?: string;
-}
+const numericId = Type.String({ pattern: '^[0-9]{1,15}$' });
+const sizedParams = Type.Object({ id: numericId, size: Type.String() });
 
-export function imageRoutes(app: FastifyInstance): void {
-  const idPattern = { type: 'string', pattern: '^[0-9]{1,15}$' };
+// Every segment after the size is optional: one schema serves the three placeholder routes.
+const placeholderParams = Type.Object({
+  dims: Type.String(),
+  bg: Type.Optional(Type.String()),
+  fg: Type.Optional(Type.String()),
+});
+
+export function imageRoutes(app: Api): void {
   const avatar = (id: string, size: string, reply: FastifyReply): FastifyReply => {
     const [side] = parseSize(size, 1);
     return sendPng(
@@ -58,55 +65,38 @@ export function imageRoutes(app: FastifyInstance): void {
     );
   };
 
-  app.get<{ Params: { id: string; size: string } }>(
-    '/media/avatar/:id/:size',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: idPattern, size: { type: 'string' } } },
-      },
-    },
-    (request, reply) => avatar(request.params.id, request.params.size, reply),
+  app.get('/media/avatar/:id/:size', { schema: { params: sizedParams } }, (request, reply) =>
+    avatar(request.params.id, request.params.size, reply),
   );
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/media/avatar/:id/',
-    { schema: { params: { type: 'object', properties: { id: idPattern } } } },
+    { schema: { params: Type.Object({ id: numericId }) } },
     (request, reply) => avatar(request.params.id, '100', reply),
   );
 
-  app.get<{ Params: { id: string; size: string } }>(
-    '/media/thumbnail/:id/:size',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: idPattern, size: { type: 'string' } } },
-      },
-    },
-    (request, reply) => {
-      const [w, h] = parseSize(request.params.size, 16 / 9);
-      const key = `video-${request.params.id}`;
-      return sendPng(
-        reply,
-        cached(`${key}:${w}x${h}`, () => coverPng(key, w, h, true)),
-      );
-    },
-  );
+  app.get('/media/thumbnail/:id/:size', { schema: { params: sizedParams } }, (request, reply) => {
+    const [w, h] = parseSize(request.params.size, 16 / 9);
+    const key = `video-${request.params.id}`;
+    return sendPng(
+      reply,
+      cached(`${key}:${w}x${h}`, () => coverPng(key, w, h, true)),
+    );
+  });
 
-  app.get<{ Params: { kind: string; id: string; size: string } }>(
+  app.get(
     '/media/cover/:kind/:id/:size',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: {
-            kind: { type: 'string', enum: Object.keys(coverKinds) },
-            id: { type: 'string', pattern: '^[A-Za-z0-9-]{1,40}$' },
-            size: { type: 'string' },
-          },
-        },
+        params: Type.Object({
+          kind: coverKind,
+          id: Type.String({ pattern: '^[A-Za-z0-9-]{1,40}$' }),
+          size: Type.String(),
+        }),
       },
     },
     (request, reply) => {
       const { kind, id, size } = request.params;
-      const style = coverKinds[kind] ?? { aspect: 1, play: false };
+      const style = coverKinds[kind];
       const [w, h] = parseSize(size, style.aspect);
       const key = `${kind}-${id}`;
       return sendPng(
@@ -125,7 +115,7 @@ export function imageRoutes(app: FastifyInstance): void {
 
   // The placeholder service: /<w>[x<h>][/<background>[/<foreground>]][.png][?text=…]
   const placeholder = (
-    params: PlaceholderParams,
+    params: Static<typeof placeholderParams>,
     text: string | undefined,
     reply: FastifyReply,
   ): FastifyReply => {
@@ -154,15 +144,15 @@ export function imageRoutes(app: FastifyInstance): void {
       .header('cache-control', 'public, max-age=86400')
       .send(svg);
   };
-  const textQuery = { type: 'object', properties: { text: { type: 'string', maxLength: 500 } } };
+  const textQuery = Type.Object({ text: Type.Optional(Type.String({ maxLength: 500 })) });
   for (const path of [
     '/placeholder/:dims',
     '/placeholder/:dims/:bg',
     '/placeholder/:dims/:bg/:fg',
   ]) {
-    app.get<{ Params: PlaceholderParams; Querystring: { text?: string } }>(
+    app.get(
       path,
-      { schema: { querystring: textQuery } },
+      { schema: { params: placeholderParams, querystring: textQuery } },
       (request, reply) => placeholder(request.params, request.query.text, reply),
     );
   }

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
+import type { Api, Ctx } from '../context.js';
 import { knowledgePoints } from '../repos/wiki.js';
 import { wikiResource } from './wiki-resource.js';
 
-export function knowledgePointsRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function knowledgePointsRoutes(app: Api, ctx: Ctx): void {
   wikiResource(app, ctx, '/v1/knowledge-points', knowledgePoints, '知识点不存在');
 }

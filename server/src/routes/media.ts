@@ -1,18 +1,13 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
+import type { Api, Ctx } from '../context.js';
 import { notFound } from '../lib/errors.js';
 import { idParams } from '../lib/schemas.js';
 import { livePlaylist, vodSegments } from '../media/live.js';
 import { findLive } from '../repos/lives.js';
 
 /** Recorded video (with Range requests) and the live streams of sessions on air. */
-export async function mediaRoutes(
-  app: FastifyInstance,
-  ctx: Ctx,
-  mediaRoot: string,
-): Promise<void> {
+export async function mediaRoutes(app: Api, ctx: Ctx, mediaRoot: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: resolve(mediaRoot, 'vod'),
     prefix: '/media/vod/',
@@ -26,16 +21,12 @@ export async function mediaRoutes(
 
   const segments = vodSegments(mediaRoot);
   const segmentBase = `${ctx.links.publicOrigin}/media/vod/hls/`;
-  app.get<{ Params: { id: number } }>(
-    '/media/live/:id/index.m3u8',
-    { schema: { params: idParams } },
-    (request, reply) => {
-      const live = findLive(ctx, request.params.id);
-      if (live?.status !== '直播中') throw notFound('直播未在进行');
-      return reply
-        .type('application/vnd.apple.mpegurl')
-        .header('cache-control', 'no-cache')
-        .send(livePlaylist(segments, segmentBase, ctx.now()));
-    },
-  );
+  app.get('/media/live/:id/index.m3u8', { schema: { params: idParams } }, (request, reply) => {
+    const live = findLive(ctx, request.params.id);
+    if (live?.status !== '直播中') throw notFound('直播未在进行');
+    return reply
+      .type('application/vnd.apple.mpegurl')
+      .header('cache-control', 'no-cache')
+      .send(livePlaylist(segments, segmentBase, ctx.now()));
+  });
 }

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
+import type { Api, Ctx } from '../context.js';
 import { sources } from '../repos/wiki.js';
 import { wikiResource } from './wiki-resource.js';
 
-export function sourcesRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function sourcesRoutes(app: Api, ctx: Ctx): void {
   wikiResource(app, ctx, '/v1/sources', sources, '考题来源不存在');
 }

@@ -1,51 +1,40 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
+import { Type } from 'typebox';
+import type { Api, Ctx } from '../context.js';
 import { notFound } from '../lib/errors.js';
 import { nestedView, parseView } from '../lib/fields.js';
-import { pageParams, pageSql } from '../lib/paging.js';
-import { type ListQuery, listQuery, MAX_ID, query, type ViewQuery } from '../lib/schemas.js';
+import { id, listQuery, query } from '../lib/schemas.js';
 import {
   findPlaylist,
   findVideo,
+  listPlaylists,
+  listVideos,
   neighbour,
-  type PlaylistRow,
   shapePlaylist,
   shapeVideo,
-  type VideoRow,
 } from '../repos/videos.js';
 
-const id = { type: 'integer', minimum: 1, maximum: MAX_ID };
-
-export function videoRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: ListQuery }>(
-    '/v1/video',
-    { schema: { querystring: listQuery(20) } },
-    (request) =>
-      (
-        ctx.db
-          .prepare(pageSql('SELECT * FROM playlists ORDER BY sort, id'))
-          .all(pageParams(request.query)) as PlaylistRow[]
-      ).map((row) => shapePlaylist(ctx, row)),
+export function videoRoutes(app: Api, ctx: Ctx): void {
+  app.get('/v1/video', { schema: { querystring: listQuery(20, {}) } }, (request) =>
+    listPlaylists(ctx, request.query).map((row) => shapePlaylist(ctx, row)),
   );
 
-  app.get<{ Querystring: ListQuery & { pid: number } }>(
+  app.get(
     '/v1/video/playlist',
-    { schema: { querystring: listQuery(10, { pid: id }) } },
+    { schema: { querystring: listQuery(10, { pid: Type.Optional(id) }) } },
     (request) => {
       const { pid } = request.query;
-      const playlist = findPlaylist(ctx, pid);
+      const playlist = pid === undefined ? undefined : findPlaylist(ctx, pid);
       if (!playlist) throw notFound('视频课程不存在');
       const view = parseView(request.query);
-      const rows = ctx.db
-        .prepare(pageSql('SELECT * FROM videos WHERE playlist_id = @pid ORDER BY sequence, id'))
-        .all({ ...pageParams(request.query), pid }) as VideoRow[];
-      return rows.map((row) => shapeVideo(ctx, row, view, request.user?.id ?? 0, playlist));
+      return listVideos(ctx, playlist.id, request.query).map((row) =>
+        shapeVideo(ctx, row, view, request.user?.id ?? 0, playlist),
+      );
     },
   );
 
-  app.get<{ Querystring: ViewQuery & { pid?: number; vid: number } }>(
+  app.get(
     '/v1/video/view',
-    { schema: { querystring: query({ pid: id, vid: id }, ['vid']) } },
+    { schema: { querystring: query({ pid: Type.Optional(id), vid: id }) } },
     (request) => {
       const video = findVideo(ctx, request.query.vid);
       if (!video) throw notFound('视频不存在');

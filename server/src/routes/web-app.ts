@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody } from '../lib/errors.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Api } from '../context.js';
+import { notFoundHandler } from '../lib/errors.js';
 
 // Paths that belong to the service; everything else may be a page of the app.
 const servicePrefixes = ['/v1/', '/media/', '/placeholder/', '/playlist/', '/dev/'];
@@ -16,7 +17,7 @@ function wantsPage(request: FastifyRequest): boolean {
 }
 
 /** Serves the built app at "/", with its index page for the app's own routes. */
-export async function webAppRoutes(app: FastifyInstance, appDist: string | null): Promise<void> {
+export async function webAppRoutes(app: Api, appDist: string | null): Promise<void> {
   const built = appDist !== null && existsSync(appDist);
   if (built) {
     await app.register(fastifyStatic, {
@@ -39,6 +40,7 @@ export async function webAppRoutes(app: FastifyInstance, appDist: string | null)
     if (built && wantsPage(request)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', appDist);
     }
-    return reply.status(404).send(errorBody(404, '请求的内容不存在'));
+    notFoundHandler(request, reply);
+    return reply;
   });
 }

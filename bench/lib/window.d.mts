@@ -1,0 +1,22 @@
+// What the init script leaves on the page's window for the measures to read.
+export interface PageRecord {
+  fcp: number | null;
+  lcp: number[];
+  longtasks: { start: number; duration: number }[];
+  /** The scrolling element that holds `row`. */
+  scrollerOf(row: Element): Promise<Element>;
+}
+
+/** The one member of Ionic's scrolling container the measures call. */
+interface IonContentElement extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+declare global {
+  interface Window {
+    __bench: PageRecord;
+  }
+  interface HTMLElementTagNameMap {
+    'ion-content': IonContentElement;
+  }
+}
