@@ -10,6 +10,13 @@ const inlineIconStyles = readFileSync(
   'utf8',
 );
 
+// the picture's colours are the theme's tokens, set on the picture alone so they go with it
+const themeBlock = /:root\s*\{([^}]*)\}/.exec(
+  readFileSync(new URL('../src/config/theme.css', import.meta.url), 'utf8'),
+)?.[1];
+if (!themeBlock) throw new Error('theme.css has no :root block of tokens');
+const themeTokens = themeBlock.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '');
+
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
@@ -28,7 +35,7 @@ export function bootShellMarkup(): string {
     .join('');
   const title = escapeHtml(tabItems[0]?.label ?? '');
   return (
-    `<style>${inlineIconStyles}</style>` +
+    `<style>${inlineIconStyles}#boot-shell{${themeTokens}}</style>` +
     `<div id="boot-shell" aria-hidden="true">` +
     `<div class="boot-bar"><span class="boot-title">${title}</span></div>` +
     `<div class="boot-tabs">${tabs}</div></div>`

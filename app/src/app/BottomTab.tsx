@@ -103,25 +103,30 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
           </KeptAliveTab>
         ))}
       </div>
-      <IonTabBar className="bottom-tab-bar" slot="bottom" selectedTab={`tab-${currentIndex}`}>
-        {(builtUpTo < -1 ? tabItems.slice(0, firstButtons) : tabItems).map((item, index) => (
-          <IonTabButton
-            key={item.label}
-            tab={`tab-${index}`}
-            selected={index === currentIndex}
-            onClick={() => changeTab(index)}
-            data-testid={`tab-${index}`}
-          >
-            <span className="bottom-tab-icon">
-              <InlineIcon icon={item.icon} />
-              {index === 5 && hasNewVersion ? (
-                <span className="new-version-dot" data-testid="new-version-dot" />
-              ) : null}
-            </span>
-            <IonLabel>{item.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      <nav aria-label="主导航">
+        <IonTabBar className="bottom-tab-bar" slot="bottom" selectedTab={`tab-${currentIndex}`}>
+          {(builtUpTo < -1 ? tabItems.slice(0, firstButtons) : tabItems).map((item, index) => (
+            <IonTabButton
+              key={item.label}
+              tab={`tab-${index}`}
+              selected={index === currentIndex}
+              onClick={() => changeTab(index)}
+              // a link target makes the button focusable and Enter activate it; the toolkit
+              // cancels the link's navigation on the click
+              href="#"
+              data-testid={`tab-${index}`}
+            >
+              <span className="bottom-tab-icon">
+                <InlineIcon icon={item.icon} />
+                {index === 5 && hasNewVersion ? (
+                  <span className="new-version-dot" data-testid="new-version-dot" />
+                ) : null}
+              </span>
+              <IonLabel>{item.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </div>
   );
 }

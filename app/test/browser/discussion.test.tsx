@@ -230,7 +230,7 @@ describe('DiscussionList', () => {
     const screen = await showApp();
     openDiscussionView(post.id ?? 0);
     await eventually(() => expect(rootsOnTop()).toHaveLength(2));
-    await Promise.allSettled(fetchSpy.mock.results.map((result) => result.value));
+    await Promise.allSettled(fetchSpy.mock.results.map((result): unknown => result.value));
     await nextFrames();
     const asked = requestsTo(fetchSpy, '/v1/discussions/list').length;
     const edited = Post.fromJson({ ...post.toJson(), title: '改过的标题' });
@@ -257,7 +257,7 @@ describe('comment operations', () => {
     expect(
       [...sheet.element().querySelectorAll('.operation-entry')].map((e) => e.textContent),
     ).toEqual(['回复 demo', '编辑', '删除', '举报', '屏蔽 demo']);
-    expect(sheet.element().querySelectorAll('[role="separator"]')).toHaveLength(4);
+    expect(sheet.element().querySelectorAll('.operation-divider')).toHaveLength(4);
     await screen.getByText('屏蔽 demo').click();
     await eventually(() => expect(rootsOnTop()).toHaveLength(1));
     const writes = fetchSpy.mock.calls.length;

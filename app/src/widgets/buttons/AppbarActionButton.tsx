@@ -45,7 +45,7 @@ export async function _showBottomMenuModal(
         wechatAdapter={options.wechatAdapter}
       />
     ),
-    { aboveKeyboard: true, panelClassName: 'share-sheet' },
+    { aboveKeyboard: true, panelClassName: 'share-sheet', label: '分享' },
   );
 }
 

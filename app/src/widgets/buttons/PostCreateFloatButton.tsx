@@ -18,7 +18,7 @@ export function PostCreateFloatButton({ showPosts }: { showPosts: () => void }) 
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <IonFabButton aria-label="提问" onClick={() => void onTap()} data-testid="post-create">
-        <IonIcon icon={pencil} />
+        <IonIcon icon={pencil} aria-hidden="true" />
       </IonFabButton>
     </IonFab>
   );

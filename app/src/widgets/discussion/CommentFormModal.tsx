@@ -94,6 +94,7 @@ export function CommentFormModal({ comment, close }: { comment: Comment; close: 
 /** Opens the comment form in a bottom sheet that stays above the keyboard. */
 export function showCommentForm(comment: Comment, corners: 'top' | 'all' = 'all'): Promise<void> {
   return showBottomSheet((close) => <CommentFormModal comment={comment} close={close} />, {
+    label: comment.isNewRecord ? '发言' : '修改发言',
     aboveKeyboard: true,
     panelClassName: corners === 'top' ? 'comment-sheet comment-sheet-top' : 'comment-sheet',
   });

@@ -131,6 +131,7 @@ export function PostFormModal({ post, close }: { post: Post; close: () => void }
 /** Opens the post form in a bottom sheet above the keyboard; resolves when it closes. */
 export function showPostForm(post: Post): Promise<void> {
   return showBottomSheet((close) => <PostFormModal post={post} close={close} />, {
+    label: post.isNewRecord ? '发布问题' : '修改问题',
     aboveKeyboard: true,
     panelClassName: 'post-sheet',
   });

@@ -47,7 +47,7 @@ function showPostOperations(post: Post, editPost: PostEditor | undefined): void 
       onTap: signedInOnly(() => void deletePost(post)),
     });
   }
-  showOperationSheet(entries, 'post-operations');
+  showOperationSheet(entries, 'post-operations', '帖子操作');
 }
 
 /** The row under a post: agree, the answer count and, on the post's own page, its operations. */

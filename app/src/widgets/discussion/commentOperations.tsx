@@ -83,5 +83,5 @@ export function operationEntries(comment: Comment, enableShowTarget: boolean): O
 
 /** The sheet of what can be done with a comment. */
 export function showCommentOperations(comment: Comment, enableShowTarget: boolean): void {
-  showOperationSheet(operationEntries(comment, enableShowTarget), 'comment-operations');
+  showOperationSheet(operationEntries(comment, enableShowTarget), 'comment-operations', '评论操作');
 }

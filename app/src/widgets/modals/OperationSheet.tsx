@@ -1,5 +1,4 @@
 import { IonIcon } from '../ionic/screenComponents';
-import { Fragment } from 'react';
 import { Global } from '../../session/Global';
 import { Utility } from '../../common/Utility';
 import { showDialog } from './dialog';
@@ -44,13 +43,18 @@ export async function confirmDeletion(title: string, message: string): Promise<b
 }
 
 /** A bottom sheet of entries with an icon each and dividers between them. */
-export function showOperationSheet(entries: readonly OperationEntry[], testId: string): void {
-  void showBottomSheet((close) => (
-    <ul className="operation-sheet" data-testid={testId}>
-      {entries.map((entry, index) => (
-        <Fragment key={entry.label}>
-          {index > 0 ? <li className="operation-divider" role="separator" /> : null}
-          <li>
+export function showOperationSheet(
+  entries: readonly OperationEntry[],
+  testId: string,
+  label = '操作',
+): void {
+  void showBottomSheet(
+    (close) => (
+      <ul className="operation-sheet" data-testid={testId}>
+        {entries.map((entry, index) => (
+          // a list holds list items only: the divider is drawn inside the entry it precedes
+          <li key={entry.label}>
+            {index > 0 ? <div className="operation-divider" aria-hidden="true" /> : null}
             <button
               type="button"
               className={entry.danger ? 'operation-entry operation-danger' : 'operation-entry'}
@@ -60,8 +64,9 @@ export function showOperationSheet(entries: readonly OperationEntry[], testId: s
               <span>{entry.label}</span>
             </button>
           </li>
-        </Fragment>
-      ))}
-    </ul>
-  ));
+        ))}
+      </ul>
+    ),
+    { label },
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { sheets } from './sheets';
 import type { OpenSheet } from './sheets';
 import './modals.css';
@@ -37,12 +37,27 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
   const close = () => sheets.close(sheet.id);
   const keyboard = useKeyboardInset(sheet.options.aboveKeyboard === true);
   const leaving = sheet.leaving ? ' sheet-leaving' : '';
+  const dialog = useRef<HTMLDivElement>(null);
+  // keyboard users start inside the sheet, unless its content took the focus itself (a form)
+  useEffect(() => {
+    const element = dialog.current;
+    if (element && !element.contains(document.activeElement)) element.focus();
+  }, []);
   return (
     <>
       <div className={'sheet-backdrop' + leaving} onClick={close} data-testid="sheet-backdrop" />
       <div
+        ref={dialog}
         className={'sheet' + leaving}
         role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.stopPropagation();
+          close();
+        }}
+        aria-label={sheet.options.label}
         style={{ bottom: keyboard, transition: 'bottom 100ms ease-out' }}
       >
         <div className={sheet.options.panelClassName ?? 'sheet-panel'}>{sheet.render(close)}</div>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 
 export interface SheetOptions {
+  /** the dialog's accessible name: every sheet has one */
+  label: string;
   /** the panel's look: rounded top corners by default */
   panelClassName?: string;
   /** keeps the panel above the on-screen keyboard */
@@ -31,7 +33,7 @@ class SheetStore {
   getSnapshot = () => this.sheets;
 
   /** Resolves when the sheet has closed. */
-  open(render: (close: () => void) => ReactNode, options: SheetOptions = {}): Promise<void> {
+  open(render: (close: () => void) => ReactNode, options: SheetOptions): Promise<void> {
     return new Promise((resolve) => {
       const sheet: OpenSheet = { id: this.nextId++, render, options, leaving: false, resolve };
       this.sheets = [...this.sheets, sheet];
@@ -73,7 +75,7 @@ export const sheets = new SheetStore();
 /** Opens a bottom sheet; `render` gets the function that closes it. */
 export function showBottomSheet(
   render: (close: () => void) => ReactNode,
-  options?: SheetOptions,
+  options: SheetOptions,
 ): Promise<void> {
   return sheets.open(render, options);
 }

@@ -1,0 +1,44 @@
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+/** Loads the app and waits until the live shell has replaced the start-up picture. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#boot-shell')).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar')).toHaveClass(/hydrated/);
+}
+
+/** Signs the demo user in on the open login page. */
+export async function signInOnLoginPage(page: Page): Promise<void> {
+  await page.getByPlaceholder('用户名').fill('demo');
+  await page.getByPlaceholder('密码').fill('tavrin123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('.login-page')).toHaveCount(0);
+}
+
+/**
+ * Pushes a named route on the app's navigator. No screen links to some routes yet, so this
+ * finds the navigator's handle among the modules the page has loaded (their export names are
+ * minified): the one object whose `current` can push named routes.
+ */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  const pushed = await page.evaluate(async (name) => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => /\/assets\/[\w.-]+\.js$/.test(new URL(url).pathname));
+    for (const url of scripts) {
+      const exports = (await import(url)) as Record<string, unknown>;
+      for (const value of Object.values(exports)) {
+        const current = (value as { current?: { pushNamed?: unknown } } | null)?.current;
+        if (current && typeof current.pushNamed === 'function') {
+          void (current.pushNamed as (route: string) => Promise<unknown>).call(current, name);
+          return true;
+        }
+      }
+    }
+    return false;
+  }, route);
+  expect(pushed, `the navigator pushed ${route}`).toBe(true);
+  await expect(page.locator(`[data-testid="nav-page"][data-route="${route}"]`)).toBeVisible();
+}

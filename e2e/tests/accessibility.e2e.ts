@@ -1,0 +1,134 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from '../support/axe';
+import { openApp, openRoute, signInOnLoginPage } from '../support/app';
+
+async function openQaTab(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('tab-2').click();
+  await expect(page.locator('.tab-screen.tab-active')).toHaveAttribute('data-tab', '问答');
+  await expect(page.getByTestId('post-item').first()).toBeVisible();
+}
+
+async function openFirstPost(page: Page): Promise<void> {
+  await openQaTab(page);
+  await page.getByTestId('post-item').first().click();
+  await expect(page.getByTestId('post-section')).toBeVisible();
+  await expect(page.getByTestId('comment-root').first()).toBeVisible();
+}
+
+test('the shell on first load', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('.tab-screen.tab-active ion-title')).toHaveText('首页');
+  await expectNoSeriousViolations(page, 'the shell');
+});
+
+test('the Q&A tab with both of its lists', async ({ page }) => {
+  await openQaTab(page);
+  await expectNoSeriousViolations(page, 'the Q&A tab, 一般讨论');
+
+  await page.getByTestId('discussion-tab-具体问题').click();
+  await expect(page.locator('.tab-page.tab-active')).toHaveAttribute('data-tab', '具体问题');
+  await expect(page.getByTestId('comment-index').first()).toBeVisible();
+  await expectNoSeriousViolations(page, 'the Q&A tab, 具体问题');
+});
+
+test('a post’s page with its discussion, its share sheet and a comment’s sheet', async ({
+  page,
+}) => {
+  await openFirstPost(page);
+  await expectNoSeriousViolations(page, 'a post’s page');
+
+  await page.getByTestId('appbar-action').click();
+  await expect(page.getByTestId('share-sheet')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the share sheet');
+  await page.getByTestId('sheet-backdrop').click();
+  await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+
+  await page.getByTestId('comment-root').first().locator('.comment-root-card').click();
+  await expect(page.getByTestId('comment-operations')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the comment operation sheet');
+});
+
+test('the login page a guest gets from the floating button', async ({ page }) => {
+  await openQaTab(page);
+  await page.getByTestId('post-create').click();
+  await expect(page.getByPlaceholder('用户名')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the login page');
+});
+
+test('the post and comment forms and “我的问答”, signed in', async ({ page }) => {
+  await openQaTab(page);
+  await page.getByTestId('post-create').click();
+  await signInOnLoginPage(page);
+  // signed in, the floating button opens the post form
+  await page.getByTestId('post-create').click();
+  await expect(page.getByRole('dialog', { name: '发布问题' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the post form');
+  // a sheet as tall as the screen closes from the keyboard too
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByTestId('post-item').first().click();
+  await expect(page.getByTestId('post-section')).toBeVisible();
+  await page.getByPlaceholder('我要发言').click();
+  await expect(page.getByRole('dialog', { name: '发言' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the comment form');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openRoute(page, '/my/discussion');
+  const list = page.getByTestId('my-discussion-PUBLISHED_BY_ME');
+  await expect(list.getByTestId('comment-index').first()).toBeVisible();
+  await expectNoSeriousViolations(page, '我的问答, 我发布的');
+
+  await page.locator('ion-segment-button', { hasText: '回复我的' }).click();
+  const replies = page.getByTestId('my-discussion-REPLIED_TO_ME');
+  await expect(replies.getByTestId('comment-index').first()).toBeVisible();
+  await expectNoSeriousViolations(page, '我的问答, 回复我的');
+});
+
+/**
+ * What holds the keyboard focus: the test id of the focused element or of its nearest host,
+ * else the focused element's tag.
+ */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    let element = active;
+    while (element) {
+      const marked = element.closest('[data-testid]');
+      if (marked) return marked.getAttribute('data-testid') ?? '';
+      const root = element.getRootNode();
+      element = root instanceof ShadowRoot ? root.host : null;
+    }
+    return active ? `<${active.localName}>` : 'nothing';
+  });
+}
+
+/** Presses `key` until the focus is on `testId`, at most `limit` times. */
+async function moveFocusTo(page: Page, key: string, testId: string, limit = 10): Promise<void> {
+  const seen: string[] = [];
+  for (let press = 0; press < limit; press++) {
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    if (now === testId) return;
+    seen.push(now);
+  }
+  throw new Error(`${key} never reached ${testId}; the focus went through ${seen.join(', ')}`);
+}
+
+test('the keyboard reaches and works the bottom tabs and the floating button', async ({ page }) => {
+  await openApp(page);
+  for (let index = 0; index < 6; index++) await moveFocusTo(page, 'Tab', `tab-${index}`);
+  await moveFocusTo(page, 'Shift+Tab', 'tab-2');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.tab-screen.tab-active')).toHaveAttribute('data-tab', '问答');
+  await expect(page.getByTestId('post-item').first()).toBeVisible();
+  // the floating button is the screen's last control, just before the bar; the lists above
+  // it have no end to tab through
+  await moveFocusTo(page, 'Shift+Tab', 'post-create');
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('用户名')).toBeVisible();
+});
