@@ -2,6 +2,7 @@ import { Utility } from '../common/Utility';
 import { Comment } from '../models/Comment';
 import { registerDiscussionScreens } from '../screens/discussion/discussionLinks';
 import { openLoginScreen } from '../screens/global/openLoginScreen';
+import { goToCommentTarget } from '../widgets/discussion/commentTarget';
 import { defineAppRoutes } from './routeTable';
 
 /**
@@ -12,15 +13,12 @@ export function registerHandlers(): void {
   defineAppRoutes();
   registerDiscussionScreens();
   Utility.setLoginScreenOpener(openLoginScreen);
-  // the sheet's code loads on first use, off the start path
   Comment.registerHandlers({
+    // the sheet's code loads on first use, off the start path
     async showOperations(comment, enableShowTarget) {
       const { showCommentOperations } = await import('../widgets/discussion/commentOperations');
       showCommentOperations(comment, enableShowTarget);
     },
-    async goToTarget(comment) {
-      const { goToCommentTarget } = await import('../widgets/discussion/commentTarget');
-      goToCommentTarget(comment);
-    },
+    goToTarget: goToCommentTarget,
   });
 }
