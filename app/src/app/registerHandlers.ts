@@ -1,5 +1,5 @@
 import { Utility } from '../common/Utility';
-import { Comment } from '../models/Comment';
+import { registerCommentHandlers } from '../models/commentHandlers';
 import { registerDiscussionScreens } from '../screens/discussion/discussionLinks';
 import { openLoginScreen } from '../screens/global/openLoginScreen';
 import { goToCommentTarget } from '../widgets/discussion/commentTarget';
@@ -13,7 +13,7 @@ export function registerHandlers(): void {
   defineAppRoutes();
   registerDiscussionScreens();
   Utility.setLoginScreenOpener(openLoginScreen);
-  Comment.registerHandlers({
+  registerCommentHandlers({
     // the sheet's code loads on first use, off the start path
     async showOperations(comment, enableShowTarget) {
       const { showCommentOperations } = await import('../widgets/discussion/commentOperations');

@@ -1,6 +1,7 @@
 import { Json, decodeId, decodeList, z } from '../common/decoding';
 import { fetchDecoded } from '../common/ServiceRequest';
 import type { QueryValue } from '../common/ServiceRequest';
+import { commentHandlers } from './commentHandlers';
 import { currentUser } from './currentUser';
 import { User } from './User';
 
@@ -223,17 +224,12 @@ export class Comment {
 
   /** Opens the sheet of operations on this comment (reply, edit, delete, report, block). */
   async showOperationModal(enableShowTarget = false): Promise<void> {
-    await commentHandlers?.showOperations(this, enableShowTarget);
+    await commentHandlers()?.showOperations(this, enableShowTarget);
   }
 
   /** Opens the content this comment belongs to. */
   async goToTarget(): Promise<void> {
-    await commentHandlers?.goToTarget(this);
-  }
-
-  /** The sheet and the content screens sit above the records: the shell hands them over. */
-  static registerHandlers(handlers: CommentHandlers): void {
-    commentHandlers = handlers;
+    await commentHandlers()?.goToTarget(this);
   }
 
   private formFields() {
@@ -356,13 +352,6 @@ export class Comment {
     );
   }
 }
-
-export interface CommentHandlers {
-  showOperations(comment: Comment, enableShowTarget: boolean): void | Promise<void>;
-  goToTarget(comment: Comment): void | Promise<void>;
-}
-
-let commentHandlers: CommentHandlers | null = null;
 
 const readList = decodeList((json) => Comment.fromJson(json));
 
