@@ -145,7 +145,8 @@ describe('filters and fault book', () => {
     const types = (
       await service.get<{ id: string; name: string }[]>('/v1/questions/filter-category')
     ).body;
-    expect(types.slice(0, 4)).toEqual([
+    expect(types.slice(0, 5)).toEqual([
+      { id: '', name: '全部题型' },
       { id: 'V', name: '语文' },
       { id: 'SC', name: '句子改错' },
       { id: 'CR', name: '逻辑推理' },
@@ -159,6 +160,16 @@ describe('filters and fault book', () => {
     ).body;
     expect(sources.length).toBeGreaterThan(60);
     expect(sources.every((s) => Number.isInteger(s.id))).toBe(true);
+    expect(sources[0]).toEqual({ id: 0, name: '全部来源' });
+  });
+
+  it('the pickers’ first entries restrict nothing', async () => {
+    const all = (await service.get<unknown[]>('/v1/questions?offset=0&limit=25')).body;
+    const first = (
+      await service.get<unknown[]>('/v1/questions?offset=0&limit=25&category_id=&source_id=0')
+    ).body;
+    expect(first).toEqual(all);
+    expect(all).toHaveLength(25);
   });
 
   it('the fault book belongs to the signed-in user', async () => {

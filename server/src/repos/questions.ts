@@ -48,7 +48,7 @@ function criteria(search: QuestionSearch): { where: string[]; params: Record<str
       '(q.category_id = @category OR q.category_id IN (SELECT id FROM categories WHERE parent_id = @category))',
     );
   }
-  if (search.source_id) {
+  if (search.source_id && search.source_id !== String(anySource)) {
     if (!/^[0-9]{1,15}$/.test(search.source_id)) throw badRequest('考题来源编号无效');
     params.source = Number(search.source_id);
     where.push(
@@ -94,23 +94,29 @@ export function findQuestion(ctx: Ctx, key: string): QuestionRow | undefined {
     .get({ key }) as QuestionRow | undefined;
 }
 
+/** source_id of the picker's first entry: no restriction */
+export const anySource = 0;
+
 // The search screen's pickers: every question type and source, parents before children.
+// The app preselects the first entry of each, so each list opens with "any".
 export function categoryChoices(ctx: Ctx): unknown[] {
-  return ctx.db
+  const rows = ctx.db
     .prepare(
       `SELECT c.id, c.name FROM categories c LEFT JOIN categories p ON p.id = c.parent_id
        ORDER BY COALESCE(p.sort, c.sort), c.parent_id IS NOT NULL, c.sort, c.id`,
     )
     .all();
+  return [{ id: '', name: '全部题型' }, ...rows];
 }
 
 export function sourceChoices(ctx: Ctx): unknown[] {
-  return ctx.db
+  const rows = ctx.db
     .prepare(
       `SELECT s.id, s.name FROM sources s LEFT JOIN sources p ON p.id = s.parent_id
        ORDER BY COALESCE(p.sort, s.sort), s.parent_id IS NOT NULL, s.sort, s.id`,
     )
     .all();
+  return [{ id: anySource, name: '全部来源' }, ...rows];
 }
 
 interface Part {
