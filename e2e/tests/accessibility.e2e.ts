@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from '../support/axe';
 import { openApp, openRoute, signInOnLoginPage } from '../support/app';
 
@@ -10,9 +10,21 @@ async function openQaTab(page: Page): Promise<void> {
   await expect(page.getByTestId('post-item').first()).toBeVisible();
 }
 
+/**
+ * Opens the oldest post on screen: a sample post, never one that a flow running beside this
+ * one has just written and may be deleting.
+ */
+async function openSamplePost(page: Page): Promise<void> {
+  const ids = await page
+    .getByTestId('post-item')
+    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-post-id'))));
+  const oldest = Math.min(...ids.filter((id) => id > 0));
+  await page.locator(`[data-testid="post-item"][data-post-id="${oldest}"]`).click();
+}
+
 async function openFirstPost(page: Page): Promise<void> {
   await openQaTab(page);
-  await page.getByTestId('post-item').first().click();
+  await openSamplePost(page);
   await expect(page.getByTestId('post-section')).toBeVisible();
   await expect(page.getByTestId('comment-root').first()).toBeVisible();
 }
@@ -50,6 +62,54 @@ test('a post’s page with its discussion, its share sheet and a comment’s she
   await expectNoSeriousViolations(page, 'the comment operation sheet');
 });
 
+/** A comment of the demo user on the question `textId`, written straight through the service. */
+async function commentOnQuestion(
+  request: APIRequestContext,
+  textId: string,
+  content: string,
+): Promise<void> {
+  const question = await request.get(`/v1/questions/view?id=${textId}`);
+  expect(question.status()).toBe(200);
+  const { id } = (await question.json()) as { id: number };
+  const token = await request.post('/v1/auth/token', {
+    form: {
+      grant_type: 'password',
+      client_id: 'app',
+      client_secret: 'tavrin-dev-secret',
+      username: 'demo',
+      password: 'tavrin123',
+    },
+  });
+  expect(token.status()).toBe(200);
+  const { access_token: accessToken } = (await token.json()) as { access_token: string };
+  const comment = await request.post('/v1/discussions', {
+    headers: { authorization: `Bearer ${accessToken}` },
+    form: { target_type: 'Question', target_id: String(id), content },
+  });
+  expect(comment.status()).toBe(200);
+}
+
+test('a question’s page, opened from a comment on it, before and after its answer is shown', async ({
+  page,
+  request,
+}) => {
+  const content = `关于 PS-0001 的一条发言 ${Date.now()}`;
+  await commentOnQuestion(request, 'PS-0001', content);
+  await openQaTab(page);
+  await page.getByTestId('discussion-tab-具体问题').click();
+  await page.getByTestId('comment-index').filter({ hasText: content }).getByText(content).click();
+  await page.getByText('查看题目').click();
+  await expect(page.locator('ion-title', { hasText: 'PS-0001' })).toBeVisible();
+  await expect(page.getByTestId('question-stem')).toBeVisible();
+  await expect(page.getByTestId('comment-root').first()).toBeVisible();
+  await expectNoSeriousViolations(page, 'a question');
+
+  await page.getByRole('radio').first().click();
+  await page.getByRole('button', { name: '显示答案' }).click();
+  await expect(page.getByTestId('question-answer')).toBeVisible();
+  await expectNoSeriousViolations(page, 'a question with its answer shown');
+});
+
 test('the login page a guest gets from the floating button', async ({ page }) => {
   await openQaTab(page);
   await page.getByTestId('post-create').click();
@@ -69,7 +129,7 @@ test('the post and comment forms and “我的问答”, signed in', async ({ pa
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await page.getByTestId('post-item').first().click();
+  await openSamplePost(page);
   await expect(page.getByTestId('post-section')).toBeVisible();
   await page.getByPlaceholder('我要发言').click();
   await expect(page.getByRole('dialog', { name: '发言' })).toBeVisible();
@@ -131,4 +191,42 @@ test('the keyboard reaches and works the bottom tabs and the floating button', a
   await moveFocusTo(page, 'Shift+Tab', 'post-create');
   await page.keyboard.press('Enter');
   await expect(page.getByPlaceholder('用户名')).toBeVisible();
+});
+
+async function openQuestionTab(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('tab-1').click();
+  await expect(page.locator('.tab-screen.tab-active')).toHaveAttribute('data-tab', '题库');
+  await expect(page.getByTestId('question-item').first()).toBeVisible();
+}
+
+test('the question bank tab and its search screen', async ({ page }) => {
+  await openQuestionTab(page);
+  await expectNoSeriousViolations(page, 'the question bank tab');
+
+  await page.getByTestId('question-search-bar').click();
+  await expect(page.getByPlaceholder('搜索GMAT题库')).toBeFocused();
+  // the filter lists are in, their first entries chosen
+  await expect(page.getByRole('combobox', { name: '考题来源' })).toHaveValue('0');
+  await expect(page.getByRole('combobox', { name: '考题来源' }).locator('option')).not.toHaveCount(
+    0,
+  );
+  await expectNoSeriousViolations(page, 'the question search screen');
+});
+
+test('the keyboard reaches a question row and opens it', async ({ page }) => {
+  await openQuestionTab(page);
+  // from the tab button back into the list above it
+  await moveFocusTo(page, 'Shift+Tab', 'question-item');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-testid="nav-page"][data-route="QuestionView"]')).toBeVisible();
+});
+
+test('the fault book, signed in', async ({ page }) => {
+  await openQaTab(page);
+  await page.getByTestId('post-create').click();
+  await signInOnLoginPage(page);
+  await openRoute(page, '/my/faultbook');
+  await expect(page.getByTestId('fault-book').getByTestId('question-item').first()).toBeVisible();
+  await expectNoSeriousViolations(page, '错题本');
 });

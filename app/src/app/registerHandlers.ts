@@ -2,6 +2,7 @@ import { Utility } from '../common/Utility';
 import { registerCommentHandlers } from '../models/commentHandlers';
 import { registerDiscussionScreens } from '../screens/discussion/discussionLinks';
 import { openLoginScreen } from '../screens/global/openLoginScreen';
+import { registerQuestionScreens } from '../screens/question/questionLinks';
 import { goToCommentTarget } from '../widgets/discussion/commentTarget';
 import { defineAppRoutes } from './routeTable';
 
@@ -12,6 +13,7 @@ import { defineAppRoutes } from './routeTable';
 export function registerHandlers(): void {
   defineAppRoutes();
   registerDiscussionScreens();
+  registerQuestionScreens();
   Utility.setLoginScreenOpener(openLoginScreen);
   registerCommentHandlers({
     // the sheet's code loads on first use, off the start path

@@ -8,4 +8,5 @@ export function defineAppRoutes(): void {
   defineRoute('/article', () => import('../screens/article/ArticleTabBar'));
   defineRoute('/my', () => import('../screens/my/MyIndex'));
   defineRoute('/my/discussion', () => import('../screens/my/MyDiscussionTabBar'));
+  defineRoute('/my/faultbook', () => import('../screens/my/MyFaultBook'));
 }

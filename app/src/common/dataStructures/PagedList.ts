@@ -44,6 +44,7 @@ export class PagedList<T> {
   private generation = 0;
   /** items a page repeated since the last refresh */
   private repeats = 0;
+  private asked = false;
   private readonly endOnEmptyPage: boolean;
   private readonly keyOf: ((item: T) => unknown) | undefined;
 
@@ -68,12 +69,13 @@ export class PagedList<T> {
 
   /** Nothing has been asked for yet (a list builds its first page once, however often shown). */
   get untouched(): boolean {
-    return this.state === initialState;
+    return !this.asked;
   }
 
   fetchNext(): void {
     const { fetching, exhausted, items } = this.state;
     if (fetching || exhausted) return;
+    this.asked = true;
     const generation = this.generation;
     this.set({ fetching: true, failed: false });
     let request: Promise<readonly T[]>;

@@ -1,5 +1,134 @@
-import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+import { search } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { pageStorage } from '../../common/pageStorage';
+import { QuestionInSearch } from '../../common/dataStructures/QuestionInSearch';
+import { whenIdle } from '../../common/scheduling';
+import { Question } from '../../models/Question';
+import { AppBar } from '../../widgets/frame/AppBar';
+import { navigatorKey } from '../../widgets/frame/appKeys';
+import { useTabActive, useTabShown } from '../../widgets/frame/tabShown';
+import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
+import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
+import { usePagedList } from '../../widgets/lists/usePagedList';
+import { InlineIcon } from '../../widgets/loading/InlineIcon';
+import { Loading } from '../../widgets/loading/Loading';
+import { QuestionItemShimmer } from '../../widgets/question/QuestionItemShimmer';
+import { preloadQuestionView } from './openQuestionView';
+import { questionKey, questionRowHeight, renderQuestionRow } from './questionRows';
+import './questionIndex.css';
 
+const storageKey = 'QuestionIndex';
+/** from this many questions held, a tab that is left lets go of them */
+const keepAliveLimit = 500;
+const searchHint = '搜索GMAT题库';
+
+const loadSearch = () => import('./QuestionSearch');
+const QuestionSearch = lazy(loadSearch);
+
+function preloadPages(): void {
+  void loadSearch().catch(() => undefined);
+  preloadQuestionView();
+}
+
+/** Opens the search screen, new each time; resolves with its criteria, or none when left. */
+function openQuestionSearch(): Promise<QuestionInSearch | undefined> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push<QuestionInSearch>(
+    <Suspense fallback={<Loading.ball />}>
+      <QuestionSearch />
+    </Suspense>,
+    { name: 'QuestionSearch' },
+  );
+}
+
+/**
+ * The question bank: every question, or those of the latest search, page by page. A tab left
+ * with many questions held starts over, criteria and all, when it is next shown.
+ */
 export default function QuestionIndex() {
-  return <TabPlaceholder label="题库" />;
+  const active = useTabActive();
+  const [round, setRound] = useState(0);
+  const startOver = useCallback(() => {
+    pageStorage.write(storageKey, 0);
+    setRound((before) => before + 1);
+  }, []);
+  return <QuestionList key={round} active={active} onLeftFull={startOver} />;
+}
+
+function QuestionList({ active, onLeftFull }: { active: boolean; onLeftFull: () => void }) {
+  const [initial] = useState(() => new QuestionInSearch());
+  // the page fetch reads the criteria when it runs: a new search refreshes the list
+  const criteriaRef = useRef(initial);
+  const [criteria, setCriteria] = useState(initial);
+  const view = usePagedList(
+    (offset) => {
+      const { q, categoryId, sourceId, hasExplanation } = criteriaRef.current;
+      return Question.fetchAll(offset, q, categoryId, sourceId, hasExplanation);
+    },
+    {
+      rowKey: questionKey,
+      keyOf: questionKey,
+      nextPageAt: 0.7,
+      // an empty page changes nothing: the next scroll past the mark asks again
+      endOnEmptyPage: false,
+      placeholders: 20,
+      tail: 'none',
+    },
+  );
+  const scroll = useOwnScroll(storageKey, view.onScroll);
+
+  const full = view.state.items.length >= keepAliveLimit;
+  useEffect(() => {
+    if (!active && full) onLeftFull();
+  }, [active, full, onLeftFull]);
+
+  const shown = useTabShown();
+  // once the list is on screen, the search and a question may be opened at any moment
+  useEffect(() => (shown ? whenIdle(preloadPages) : undefined), [shown]);
+
+  const _navigateAndWaitForQ = async () => {
+    const result = await openQuestionSearch();
+    if (!result) return;
+    criteriaRef.current = result;
+    setCriteria(result);
+    // the page under way belongs to the old criteria: the refresh drops it
+    view.refresh();
+    void scroll.content?.scrollToTop(0);
+  };
+
+  return (
+    <>
+      <AppBar title={<BarSearch words={criteria.q} onTap={() => void _navigateAndWaitForQ()} />} />
+      <OwnScrollList
+        view={view}
+        scroll={scroll}
+        refreshable
+        testId="question-list"
+        estimatedHeight={questionRowHeight}
+        renderItem={renderQuestionRow}
+        placeholder={QuestionItemShimmer}
+      />
+    </>
+  );
+}
+
+/** The app bar's search bar: the latest search's words, or the hint. */
+function BarSearch({ words, onTap }: { words: string; onTap: () => void }) {
+  return (
+    <div className="question-search-bar">
+      <button
+        type="button"
+        className="question-search-bar-button"
+        data-testid="question-search-bar"
+        aria-label={words ? `搜索：${words}` : undefined}
+        onClick={onTap}
+      >
+        <span className="question-search-bar-icon">
+          <InlineIcon icon={search} />
+        </span>
+        <span className="question-search-bar-label">{words || searchHint}</span>
+      </button>
+    </div>
+  );
 }

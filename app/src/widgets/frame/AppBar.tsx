@@ -12,16 +12,19 @@ export interface AppBarProps {
   /** a row under the title, e.g. tab titles */
   bottom?: ReactNode;
   transparent?: boolean;
+  /** false: no back arrow or close control, the title brings its own */
+  automaticLeading?: boolean;
 }
 
 /**
  * The app bar of every screen: a back arrow on pushed pages, a close control on
  * full-screen dialog pages, nothing on the shell's tabs.
  */
-export function AppBar({ title, actions, bottom, transparent }: AppBarProps) {
+export function AppBar(props: AppBarProps) {
+  const { title, actions, bottom, transparent, automaticLeading = true } = props;
   const page = usePage();
   const leading =
-    page.id === 0 ? null : (
+    page.id === 0 || !automaticLeading ? null : (
       <IonButtons slot="start">
         <IonButton
           aria-label={page.fullscreenDialog ? '关闭' : '返回'}

@@ -1,7 +1,7 @@
 import { Suspense, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Loading } from '../loading/Loading';
-import { TabShownContext } from './tabShown';
+import { TabActiveContext, TabShownContext } from './tabShown';
 import './keptAliveTab.css';
 
 /**
@@ -30,6 +30,7 @@ export function KeptAliveTab({
   children: ReactNode;
 }) {
   const parentShown = useContext(TabShownContext);
+  const parentActive = useContext(TabActiveContext);
   const [everActive, setEverActive] = useState(active);
   if (active && !everActive) setEverActive(true);
   const kind = shell ? 'tab-screen' : 'tab-page';
@@ -42,10 +43,12 @@ export function KeptAliveTab({
       data-tab={label}
     >
       <TabShownContext value={parentShown && everActive}>
-        <Suspense fallback={fallback}>
-          {buildWhenFirstActive && !everActive ? null : children}
-          {onShown ? <Shown onShown={onShown} /> : null}
-        </Suspense>
+        <TabActiveContext value={parentActive && active}>
+          <Suspense fallback={fallback}>
+            {buildWhenFirstActive && !everActive ? null : children}
+            {onShown ? <Shown onShown={onShown} /> : null}
+          </Suspense>
+        </TabActiveContext>
       </TabShownContext>
     </div>
   );

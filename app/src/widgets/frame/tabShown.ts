@@ -8,3 +8,11 @@ import { createContext, useContext } from 'react';
 export const TabShownContext = createContext(true);
 
 export const useTabShown = (): boolean => useContext(TabShownContext);
+
+/**
+ * Whether the tab a component sits in is the one chosen now (a page pushed over it does not
+ * change that). A screen that holds much lets go of it once its tab is left.
+ */
+export const TabActiveContext = createContext(true);
+
+export const useTabActive = (): boolean => useContext(TabActiveContext);
