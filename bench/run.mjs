@@ -10,7 +10,17 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { measureLoad, measureList, measureTabs, measureThread, openPage } from './lib/browser.mjs';
+import {
+  goBack,
+  measureList,
+  measureLoad,
+  measureQuestion,
+  measureTabs,
+  measureThread,
+  openPage,
+  qaList,
+  questionList,
+} from './lib/browser.mjs';
 import { findLighthouse, lighthouseScore, missingNote } from './lib/lighthouse.mjs';
 import { load } from './lib/load.mjs';
 import { serveStatic } from './lib/static.mjs';
@@ -19,7 +29,7 @@ import { printTables } from './lib/table.mjs';
 /** @import { ChildProcess } from 'node:child_process' */
 /** @import { AddressInfo } from 'node:net' */
 /** @import { PluginOption } from 'vite' */
-/** @import { ListFigures, ThreadFigures } from './lib/browser.mjs' */
+/** @import { ListFigures, QuestionFigures, QuestionShape, ThreadFigures } from './lib/browser.mjs' */
 /** @import { ServiceFigures, Summary, TargetFigures } from './lib/table.mjs' */
 
 /**
@@ -29,6 +39,8 @@ import { printTables } from './lib/table.mjs';
  * @property {Awaited<ReturnType<typeof measureTabs>>} [tabs]
  * @property {ListFigures} [list]
  * @property {ThreadFigures} [thread]
+ * @property {ListFigures} [questionList]
+ * @property {QuestionFigures} [question]
  * @property {string} [error]
  * @typedef {{ note?: string, scores?: Record<string, number[]>, errors?: string[] }} Lighthouse
  */
@@ -318,10 +330,51 @@ async function makeThread(origin) {
 }
 
 /**
+ * @param {string} url
+ * @returns {Promise<unknown>}
+ */
+async function getJson(url) {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`${url}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+/**
+ * The question page to measure: the first one of the list's first page that shows a passage,
+ * choices and an explanation (every part the page has), else the first with choices.
+ * @param {string} origin
+ * @returns {Promise<QuestionShape>}
+ */
+async function pickQuestion(origin) {
+  const list = /** @type {{ id: number, style: string }[]} */ (
+    await getJson(`${origin}/v1/questions?offset=0&limit=25`)
+  );
+  /** @type {QuestionShape | null} */
+  let fallback = null;
+  for (const { id, style } of list) {
+    if (style !== 'radio') continue;
+    const full = /** @type {{ choices?: unknown[], passage?: unknown, explanation?: unknown }} */ (
+      await getJson(`${origin}/v1/questions/view?id=${id}&expand=choices,explanation,passage`)
+    );
+    const shape = {
+      id,
+      choices: full.choices?.length ?? 0,
+      passage: Boolean(full.passage),
+      explanation: Boolean(full.explanation),
+    };
+    if (shape.choices > 0 && shape.passage && shape.explanation) return shape;
+    if (shape.choices > 0) fallback ??= shape;
+  }
+  if (!fallback) throw new Error('the first page of questions has none with choices');
+  return fallback;
+}
+
+/**
  * @param {Target[]} targets
  * @param {number} postId
+ * @param {QuestionShape} question
  */
-async function browserRounds(targets, postId) {
+async function browserRounds(targets, postId, question) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   cleanups.push(() => browser.close());
   /** @type {Record<string, Visit[]>} */
@@ -338,12 +391,20 @@ async function browserRounds(targets, postId) {
         result.load = await measureLoad(visit, target.url, target.ready);
         if (target.interactive) {
           result.tabs = await measureTabs(visit.page);
-          result.list = await measureList(visit.page, { maxMs: 60000 });
+          result.list = await measureList(visit.page, { maxMs: 60000, list: qaList });
           result.thread = await measureThread(visit.page, {
             postId,
             total: threadSize,
             maxMs: 90000,
           });
+          // the question bank last, so that the measures before it run as they always have
+          if (result.thread.opened) await goBack(visit.page);
+          result.questionList = await measureList(visit.page, {
+            maxMs: 60000,
+            list: questionList,
+          });
+          result.question = await measureQuestion(visit.page, { question, maxMs: 30000 });
+          if (!result.question.opened) log(`  ${target.name}: ${result.question.reason}`);
         }
       } catch (error) {
         result.error = (error instanceof Error ? error.message : String(error)).split('\n')[0];
@@ -442,6 +503,11 @@ async function main() {
   cleanups.push(() => statics.close());
   log('creating a post with 200 root comments');
   const postId = await makeThread(origin);
+  const question = await pickQuestion(origin);
+  log(
+    `question page: question ${question.id} (${question.choices} choices` +
+      `${question.passage ? ', a passage' : ''}${question.explanation ? ', an explanation' : ''})`,
+  );
 
   /** @type {Target[]} */
   const targets = [
@@ -460,7 +526,7 @@ async function main() {
     },
     { name: 'app', url: `${origin}/`, ready: 'ion-tab-bar.hydrated', interactive: true },
   ];
-  const raw = await browserRounds(targets, postId);
+  const raw = await browserRounds(targets, postId, question);
   const lighthouse = await lighthouseRounds(targets.filter((t) => t.name !== 'floor'));
   const service = await serviceLoad();
 
@@ -505,6 +571,9 @@ function summarise(raw, lighthouse, service) {
     // the measures' figures, when they got as far as building the list or opening the thread
     const list = (/** @type {Visit} */ r) => (r.list?.built ? r.list : undefined);
     const thread = (/** @type {Visit} */ r) => (r.thread?.opened ? r.thread : undefined);
+    const questions = (/** @type {Visit} */ r) =>
+      r.questionList?.built ? r.questionList : undefined;
+    const question = (/** @type {Visit} */ r) => (r.question?.opened ? r.question : undefined);
     /** @param {'first' | 'revisit'} kind */
     const tabWorst = (kind) => {
       const perTab = [0, 1, 2, 3, 4, 5].map((i) => pick((r) => r.tabs?.[kind][i]));
@@ -515,6 +584,8 @@ function summarise(raw, lighthouse, service) {
     };
     const listBuilt = runs.some((r) => r.list?.built);
     const threadOpened = runs.some((r) => r.thread?.opened);
+    const questionsBuilt = runs.some((r) => r.questionList?.built);
+    const questionOpened = runs.some((r) => r.question?.opened);
     figures[name] = {
       errors: runs.flatMap((r) => (r.error ? [r.error] : [])),
       jsGzip: pick((r) => r.load?.jsGzip),
@@ -544,6 +615,20 @@ function summarise(raw, lighthouse, service) {
             allLongest: pick((r) => thread(r)?.loadAll.longestTask),
             allComplete: runs.every((r) => thread(r)?.loadAll.complete !== false),
             rowsInDom: pick((r) => thread(r)?.loadAll.rowsInDom),
+          }
+        : null,
+      questionList: questionsBuilt
+        ? {
+            rows: pick((r) => questions(r)?.rows),
+            pages: pick((r) => questions(r)?.pages),
+            framesOver50: pick((r) => questions(r)?.framesOver50),
+            appendMs: pick((r) => median(questions(r)?.appendMs ?? [])),
+          }
+        : null,
+      question: questionOpened
+        ? {
+            firstMs: pick((r) => question(r)?.ms),
+            firstLongest: pick((r) => question(r)?.longestTask),
           }
         : null,
     };

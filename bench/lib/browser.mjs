@@ -1,4 +1,4 @@
-// Measurements inside Chromium: load, tabs, the endless list and a long thread.
+// Measurements inside Chromium: load, tabs, the endless lists, a long thread, a question page.
 import { gzipSync } from 'node:zlib';
 
 /** @import { Browser, Page, Response } from 'playwright-core' */
@@ -14,7 +14,24 @@ import { gzipSync } from 'node:zlib';
  *   firstRender: { ms: number, rows: number, longestTask: number },
  *   loadAll: { complete: boolean, ms: number, longestTask: number, pages: number, rowsInDom: number },
  * }} ThreadFigures
+ * @typedef {object} ListScreen which tab's list, its rows and the path of its pages
+ * @property {number} tab
+ * @property {string} row the rows' data-testid
+ * @property {string} path the list endpoint's path
+ * @typedef {object} QuestionShape the question to open, and the parts its page must show
+ * @property {number} id
+ * @property {number} choices
+ * @property {boolean} passage
+ * @property {boolean} explanation
+ * @typedef {{ opened: false, reason: string } | {
+ *   opened: true, ms: number, longestTask: number,
+ * }} QuestionFigures
  */
+
+/** @type {ListScreen} */
+export const qaList = { tab: 2, row: 'post-item', path: '/v1/posts' };
+/** @type {ListScreen} */
+export const questionList = { tab: 1, row: 'question-item', path: '/v1/questions' };
 
 // Lighthouse's mobile slow-4G profile as DevTools applies it (request latency = RTT × 3.75,
 // throughput × 0.9), and its 4× CPU slowdown.
@@ -251,14 +268,14 @@ export async function measureTabs(page) {
 }
 
 /**
- * A scripted scroll through the Q&A list until six pages have arrived.
+ * A scripted scroll through a tab's list until six pages have arrived.
  * @param {Page} page
- * @param {{ maxMs: number }} options
+ * @param {{ maxMs: number, list: ListScreen }} options
  * @returns {Promise<ListFigures>}
  */
-export async function measureList(page, { maxMs }) {
-  await page.evaluate(tapTab, { index: 2 });
-  const row = page.locator('.tab-screen.tab-active [data-testid="post-item"]').first();
+export async function measureList(page, { maxMs, list }) {
+  await page.evaluate(tapTab, { index: list.tab });
+  const row = page.locator(`.tab-screen.tab-active [data-testid="${list.row}"]`).first();
   try {
     await row.waitFor({ state: 'attached', timeout: 20000 });
   } catch {
@@ -266,15 +283,17 @@ export async function measureList(page, { maxMs }) {
   }
   return page.evaluate(
     /** @returns {Promise<ListFigures>} */
-    async ({ maxMs }) => {
+    async ({ maxMs, rowId, path }) => {
+      const rowSelector = `[data-testid="${rowId}"]`;
       const screen = document.querySelector('.tab-screen.tab-active');
-      const first = screen?.querySelector('[data-testid="post-item"]');
+      const first = screen?.querySelector(rowSelector);
       if (!screen || !first) throw new Error('the list has no rows');
       const scroller = await window.__bench.scrollerOf(first);
+      // the list's pages only: a question's own page is under a longer path
       const pages = () =>
         /** @type {PerformanceResourceTiming[]} */ (
           performance.getEntriesByType('resource')
-        ).filter((e) => /\/v1\/posts\?/.test(e.name));
+        ).filter((e) => new URL(e.name).pathname === path);
       /** @type {{ t: number, h: number }[]} */
       const heights = [];
       /** @type {number[]} */
@@ -291,7 +310,7 @@ export async function measureList(page, { maxMs }) {
         return {
           built: true,
           pages: list.length,
-          rows: screen.querySelectorAll('[data-testid="post-item"]').length,
+          rows: screen.querySelectorAll(rowSelector).length,
           framesOver50: deltas.filter((d) => d > 50).length,
           longestFrame: Math.max(0, ...deltas),
           appendMs: appends.filter((a) => a !== null),
@@ -317,7 +336,7 @@ export async function measureList(page, { maxMs }) {
         });
       });
     },
-    { maxMs },
+    { maxMs, rowId: list.row, path: list.path },
   );
 }
 
@@ -419,5 +438,97 @@ export function measureThread(page, { postId, total, maxMs }) {
       };
     },
     { postId, total, maxMs },
+  );
+}
+
+/**
+ * Closes the top page with the browser's back, as a phone's back gesture does, and waits until
+ * it has left, so that the next measure starts from the tabs.
+ * @param {Page} page
+ */
+export async function goBack(page) {
+  const pages = () => page.locator('[data-testid="nav-page"]').count();
+  const before = await pages();
+  await page.evaluate(() => history.back());
+  const deadline = Date.now() + 10000;
+  while ((await pages()) >= before && Date.now() < deadline) await page.waitForTimeout(100);
+  if ((await pages()) >= before) throw new Error('the page did not close on back');
+  await settle(page);
+}
+
+/**
+ * Opens a question from its row in the question list: first render = until its page shows the
+ * text ids, stem, every choice, and the passage and explanation the question has, and painted;
+ * with the longest task in that span.
+ * @param {Page} page
+ * @param {{ question: QuestionShape, maxMs: number }} options
+ * @returns {Promise<QuestionFigures>}
+ */
+export async function measureQuestion(page, { question, maxMs }) {
+  await page.evaluate(tapTab, { index: 1 });
+  // from the top of the list down to the question's row, as a reader would scroll to it
+  const reached = await page.evaluate(
+    async ({ id }) => {
+      const screen = document.querySelector('.tab-screen.tab-active');
+      const any = screen?.querySelector('[data-testid="question-item"]');
+      if (!screen || !any) return false;
+      const scroller = await window.__bench.scrollerOf(any);
+      scroller.scrollTop = 0;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const inView = () => {
+        const row = screen.querySelector(`[data-testid="question-item"][data-question-id="${id}"]`);
+        if (!row) return false;
+        const r = row.getBoundingClientRect();
+        const s = scroller.getBoundingClientRect();
+        return r.top >= s.top && r.bottom <= s.bottom;
+      };
+      for (let step = 0; step < 600 && !inView(); step += 1) {
+        await frame();
+        if (!inView()) scroller.scrollTop += 60;
+      }
+      return inView();
+    },
+    { id: question.id },
+  );
+  if (!reached) return { opened: false, reason: `no row of question ${question.id}` };
+  await settle(page);
+  return page.evaluate(
+    /** @returns {Promise<QuestionFigures>} */
+    async ({ id, choices, passage, explanation, maxMs }) => {
+      const b = window.__bench;
+      const row = document.querySelector(
+        `.tab-screen.tab-active [data-testid="question-item"][data-question-id="${id}"]`,
+      );
+      if (!(row instanceof HTMLElement)) return { opened: false, reason: 'the row went away' };
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const top = () => [...document.querySelectorAll('[data-testid="nav-page"]')].at(-1);
+      /** @param {string} testId */
+      const part = (testId) => top()?.querySelector(`[data-testid="${testId}"]`) ?? null;
+      const ready = () =>
+        (part('question-text-ids')?.textContent ?? '') !== '' &&
+        part('question-stem') !== null &&
+        (top()?.querySelectorAll('[data-testid="question-choice"]').length ?? 0) >= choices &&
+        (!passage || part('question-passage') !== null) &&
+        (!explanation || part('question-explanation') !== null);
+
+      const t0 = performance.now();
+      row.click();
+      while (!ready() && performance.now() - t0 < maxMs) await frame();
+      if (!ready()) return { opened: false, reason: 'the question page did not show its parts' };
+      await frame();
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(0);
+      });
+      const t1 = performance.now();
+      // long-task entries arrive a little after their task
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const longestTask = b.longtasks
+        .filter((t) => t.start >= t0 && t.start < t1)
+        .reduce((max, t) => Math.max(max, t.duration), 0);
+      return { opened: true, ms: t1 - t0, longestTask };
+    },
+    { ...question, maxMs },
   );
 }

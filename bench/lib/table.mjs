@@ -5,6 +5,8 @@
 /**
  * @typedef {number | null | undefined} Figure
  * @typedef {{ worst: number, tab: number, perTab: (number | null)[] }} WorstTab
+ * @typedef {{ rows: number | null, pages: number | null, framesOver50: number | null,
+ *   appendMs: number | null }} ListSummary
  * @typedef {object} TargetFigures medians over rounds of one target
  * @property {string[]} errors
  * @property {number | null} jsGzip
@@ -18,10 +20,11 @@
  * @property {number | null} lighthouse
  * @property {WorstTab | null} tabFirst
  * @property {WorstTab | null} tabRevisit
- * @property {{ rows: number | null, pages: number | null, framesOver50: number | null,
- *   appendMs: number | null } | null} list
+ * @property {ListSummary | null} list
  * @property {{ firstMs: number | null, firstLongest: number | null, allMs: number | null,
  *   allLongest: number | null, allComplete: boolean, rowsInDom: number | null } | null} thread
+ * @property {ListSummary | null} questionList
+ * @property {{ firstMs: number | null, firstLongest: number | null } | null} question
  * @typedef {{ name: string, url: string } & Awaited<ReturnType<typeof load>>} ServiceFigures
  * @typedef {object} Summary
  * @property {boolean} quick
@@ -52,9 +55,11 @@ const ratio = (a, b) =>
  * @param {string} unit
  * @param {{ atLeast?: boolean, against?: Figure }} [options]
  */
-function verdict(value, limit, unit, { atLeast = false, against = null } = {}) {
+function verdict(value, limit, unit, { atLeast = false, against } = {}) {
   if (value === null || value === undefined) return 'no figure';
-  const measured = against === null ? value : value / against;
+  // a ratio without its baseline's figure is no verdict at all
+  if (against !== undefined && !(typeof against === 'number' && against > 0)) return 'no figure';
+  const measured = against === undefined ? value : value / against;
   const ok = atLeast ? measured >= limit : measured <= limit;
   if (ok) return 'met';
   const by = Math.abs(measured - limit);
@@ -93,7 +98,7 @@ export function printTables(summary) {
    * @param {(t: Partial<TargetFigures>) => Figure} get
    * @param {number} digits
    * @param {string} [target]
-   * @param {string | ((a: number | null, r: number | null) => string)} [result]
+   * @param {string | ((a: number | null, r: number | null, i: number | null) => string)} [result]
    */
   const add = (label, get, digits, target = '', result = '') => {
     /** @param {Partial<TargetFigures>} t */
@@ -114,7 +119,7 @@ export function printTables(summary) {
       ratio(a, i),
       ratio(a, r),
       target,
-      typeof result === 'function' ? result(a, r) : result,
+      typeof result === 'function' ? result(a, r, i) : result,
     ]);
   };
   /**
@@ -188,6 +193,51 @@ export function printTables(summary) {
       (a) => verdict(a, 0, 'frames'),
     );
     add('Q&A list: append a page (ms)', (t) => t.list?.appendMs, 0);
+  }
+  if (!app.questionList) {
+    text('question list: rows in DOM after 6 pages', 'not built yet');
+    text('question list: frames over 50 ms', 'not built yet');
+    text('question list: append a page (ms)', 'not built yet');
+  } else {
+    add(
+      'question list: rows in DOM after 6 pages',
+      (t) => t.questionList?.rows,
+      0,
+      '<= 20',
+      (a) => verdict(a, 20, 'rows'),
+    );
+    add(
+      'question list: frames over 50 ms',
+      (t) => t.questionList?.framesOver50,
+      0,
+      '0',
+      (a) => verdict(a, 0, 'frames'),
+    );
+    add(
+      'question list: append a page (ms)',
+      (t) => t.questionList?.appendMs,
+      0,
+      '<= 1.3x Ionic',
+      (a, _r, i) => verdict(a, 1.3, '×', { against: i }),
+    );
+  }
+  if (!app.question) {
+    text('question page: first render', 'not built yet');
+  } else {
+    add(
+      'question page: first render (ms)',
+      (t) => t.question?.firstMs,
+      0,
+      '<= 1.2x Ionic',
+      (a, _r, i) => verdict(a, 1.2, '×', { against: i }),
+    );
+    add(
+      '  longest task (ms)',
+      (t) => t.question?.firstLongest,
+      0,
+      '<= 100 ms',
+      (a) => verdict(a, 100, 'ms'),
+    );
   }
   if (!app.thread) {
     text('post, 200 comments: first render', 'not built yet');

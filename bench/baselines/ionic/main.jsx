@@ -1,4 +1,5 @@
-// The shell's Ionic components (six tabs, an endless list, a thread), with no app code.
+// The shell's Ionic components (six tabs, two endless lists, a thread, a question page), with
+// no app code.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -6,58 +7,39 @@ import '@ionic/react/css/typography.css';
 import {
   IonApp,
   IonContent,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonTabBar,
   IonTabButton,
-  IonTitle,
-  IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
 import { chatbubbles, home, library, newspaper, personOutline, playCircle } from 'ionicons/icons';
-import { StrictMode, useState } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { nearEnd, tabLabels, useAppLink } from '../shared/feed.js';
+import { openedQuestion, tabLabels, useAppLink, usePushedPage, whenIdle } from '../shared/feed.js';
 import { makeScreens } from '../shared/screens.jsx';
+import { Bar, pageClass, ScrollingContent } from './frame.jsx';
 import '../shared/shell.css';
 
 setupIonicReact({ mode: 'md' });
 
 const icons = [home, library, chatbubbles, playCircle, newspaper, personOutline];
 
-function Bar({ title }) {
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-function ScrollingContent({ onNearEnd, children }) {
-  return (
-    <IonContent
-      scrollEvents={Boolean(onNearEnd)}
-      onIonScroll={async (event) => {
-        if (nearEnd(await event.target.getScrollElement())) onNearEnd();
-      }}
-    >
-      {children}
-    </IonContent>
-  );
-}
-
-const { PostList, Thread } = makeScreens({
+const { PostList, QuestionList, Thread } = makeScreens({
   Scroller: ScrollingContent,
   Bar: Bar,
-  pageClass: 'nav-page ion-page',
+  pageClass,
 });
+
+// off the start path, fetched ahead once the question list shows, as the app does
+const loadQuestionPage = () => import('./question.jsx');
+const QuestionPage = lazy(loadQuestionPage);
 
 function App() {
   const [current, setCurrent] = useState(0);
   const postId = useAppLink();
+  const [opened, openPage] = usePushedPage();
+  useEffect(() => (current === 1 ? whenIdle(() => void loadQuestionPage()) : undefined), [current]);
   return (
     <IonApp>
       <div className="bottom-tab">
@@ -73,7 +55,13 @@ function App() {
               data-tab={label}
             >
               <Bar title={label} />
-              {index === 2 ? <PostList /> : <IonContent />}
+              {index === 1 ? (
+                <QuestionList onOpen={(id) => openPage(openedQuestion(id))} />
+              ) : index === 2 ? (
+                <PostList />
+              ) : (
+                <IonContent />
+              )}
             </div>
           ))}
         </div>
@@ -92,6 +80,11 @@ function App() {
           ))}
         </IonTabBar>
         {postId ? <Thread key={postId} postId={postId} /> : null}
+        {opened ? (
+          <Suspense fallback={null}>
+            <QuestionPage key={opened.id} request={opened.request} />
+          </Suspense>
+        ) : null}
       </div>
     </IonApp>
   );

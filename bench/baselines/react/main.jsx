@@ -1,40 +1,28 @@
-// The same six-tab shell with an endless list and a thread, in plain React elements.
-import { StrictMode, useState } from 'react';
+// The same six-tab shell with two endless lists, a thread and a question page, in plain React
+// elements.
+import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { nearEnd, tabLabels, useAppLink } from '../shared/feed.js';
+import { openedQuestion, tabLabels, useAppLink, usePushedPage, whenIdle } from '../shared/feed.js';
 import { makeScreens } from '../shared/screens.jsx';
+import { Header, pageClass, Scroller } from './frame.jsx';
 import '../shared/shell.css';
 import './react.css';
 
-function Header({ title }) {
-  return (
-    <header className="bar">
-      <h2>{title}</h2>
-    </header>
-  );
-}
-
-function Scroller({ onNearEnd, children }) {
-  return (
-    <div
-      className="scroller"
-      data-scroller
-      onScroll={(e) => nearEnd(e.currentTarget) && onNearEnd?.()}
-    >
-      {children}
-    </div>
-  );
-}
-
-const { PostList, Thread } = makeScreens({
+const { PostList, QuestionList, Thread } = makeScreens({
   Scroller: Scroller,
   Bar: Header,
-  pageClass: 'nav-page',
+  pageClass,
 });
+
+// off the start path, fetched ahead once the question list shows, as the app does
+const loadQuestionPage = () => import('./question.jsx');
+const QuestionPage = lazy(loadQuestionPage);
 
 function App() {
   const [current, setCurrent] = useState(0);
   const postId = useAppLink();
+  const [opened, openPage] = usePushedPage();
+  useEffect(() => (current === 1 ? whenIdle(() => void loadQuestionPage()) : undefined), [current]);
   return (
     <div className="bottom-tab">
       <div className="bottom-tab-screens">
@@ -45,7 +33,13 @@ function App() {
             data-tab={label}
           >
             <Header title={label} />
-            {index === 2 ? <PostList /> : <Scroller />}
+            {index === 1 ? (
+              <QuestionList onOpen={(id) => openPage(openedQuestion(id))} />
+            ) : index === 2 ? (
+              <PostList />
+            ) : (
+              <Scroller />
+            )}
           </div>
         ))}
       </div>
@@ -63,6 +57,11 @@ function App() {
         ))}
       </nav>
       {postId ? <Thread key={postId} postId={postId} /> : null}
+      {opened ? (
+        <Suspense fallback={null}>
+          <QuestionPage key={opened.id} request={opened.request} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -6,10 +6,14 @@ const api = new URLSearchParams(location.search).get('api') ?? '';
 
 export const tabLabels = ['首页', '题库', '问答', '视频', '文章', '我的'];
 
-async function getList(path) {
+async function getJson(path) {
   const reply = await fetch(api + path);
   if (!reply.ok) throw new Error(`${reply.status} ${path}`);
-  const body = await reply.json();
+  return reply.json();
+}
+
+async function getList(path) {
+  const body = await getJson(path);
   return Array.isArray(body) ? body : (body.items ?? []);
 }
 
@@ -44,23 +48,77 @@ export const threadPath = (postId) => (offset, limit) =>
   `/v1/discussions/list?offset=${offset}&limit=${limit}&target_type=Post&target_id=${postId}` +
   '&expand=childComments,replyToComment,childComments.replyToComment&is_by_me=0&is_agreed_by_me=0';
 
+// the same query as the app's, so that both fetch the same bytes
+export const questionsPath = (offset, limit) =>
+  `/v1/questions?offset=${offset}&limit=${limit}&q=&category_id=&source_id=&has_explanation=0` +
+  '&expand=content_plain_text';
+
+/** A question with its parts, asked for at the tap, as the app asks before its page is in. */
+export function openedQuestion(id) {
+  const request = getJson(
+    `/v1/questions/view?id=${id}&expand=choices,explanation,passage,wechat_share`,
+  );
+  request.catch(() => undefined);
+  return { id, request };
+}
+
+/** The opened question once it has come. */
+export function useQuestion(request) {
+  const [question, setQuestion] = useState(null);
+  useEffect(() => {
+    let alive = true;
+    request.then(
+      (body) => alive && setQuestion(body),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [request]);
+  return question;
+}
+
 /** Near the end of a scrolling column, as the app asks for its next page. */
 export function nearEnd(element) {
   return element.scrollTop + element.clientHeight >= 0.7 * element.scrollHeight;
 }
 
+/**
+ * A page over the tabs, opened with `open(value)`; the browser's back closes it, as the app's
+ * pages are closed, so one visit can measure one page after another.
+ */
+export function usePushedPage() {
+  const [value, setValue] = useState(null);
+  useEffect(() => {
+    const onPop = () => setValue(null);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  const open = useCallback((next) => {
+    history.pushState({ page: 1 }, '');
+    setValue(next);
+  }, []);
+  return [value, open];
+}
+
 /** The post id of a web-site discussion link handed over like the app's platform does. */
 export function useAppLink() {
-  const [postId, setPostId] = useState(null);
+  const [postId, open] = usePushedPage();
   useEffect(() => {
     const onLink = (event) => {
       const id = new URL(String(event.detail)).searchParams.get('post_id');
-      if (id) setPostId(id);
+      if (id) open(id);
     };
     window.addEventListener('tavrin:app-link', onLink);
     return () => window.removeEventListener('tavrin:app-link', onLink);
-  }, []);
+  }, [open]);
   return postId;
+}
+
+/** Runs `task` once the browser is idle, as the app fetches a screen's code ahead. */
+export function whenIdle(task) {
+  const handle = requestIdleCallback(task, { timeout: 1000 });
+  return () => cancelIdleCallback(handle);
 }
 
 export function plain(html) {

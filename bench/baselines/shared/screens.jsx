@@ -1,6 +1,6 @@
-// The list and thread screens of both framework baselines; each passes its own scroller and bar.
+// The lists and the thread of both framework baselines; each passes its own scroller and bar.
 import { useState } from 'react';
-import { plain, postsPath, threadPath, usePaged } from './feed.js';
+import { plain, postsPath, questionsPath, threadPath, usePaged } from './feed.js';
 
 export function makeScreens({ Scroller, Bar, pageClass }) {
   function PostList() {
@@ -11,6 +11,27 @@ export function makeScreens({ Scroller, Bar, pageClass }) {
           <div className="row" key={post.id} data-testid="post-item">
             <h3>{post.title}</h3>
             <p>{plain(post.content).slice(0, 80)}</p>
+          </div>
+        ))}
+      </Scroller>
+    );
+  }
+
+  /** The question bank's rows: text ids and stem, as the app's rows show them. */
+  function QuestionList({ onOpen }) {
+    const { items, more } = usePaged(questionsPath, 25);
+    return (
+      <Scroller onNearEnd={more}>
+        {items.map((question) => (
+          <div
+            className="row"
+            key={question.id}
+            data-testid="question-item"
+            data-question-id={question.id}
+            onClick={() => onOpen(question.id)}
+          >
+            <div className="ids">{(question.text_ids ?? []).join(', ')}</div>
+            <div dangerouslySetInnerHTML={{ __html: question.content ?? '' }} />
           </div>
         ))}
       </Scroller>
@@ -35,5 +56,5 @@ export function makeScreens({ Scroller, Bar, pageClass }) {
     );
   }
 
-  return { PostList, Thread };
+  return { PostList, QuestionList, Thread };
 }
