@@ -43,6 +43,8 @@ export default async function globalSetup(): Promise<() => void> {
         DATA_DIR: dataDir,
         APP_DIST: appDist,
         PUBLIC_ORIGIN: e2eOrigin,
+        // every flow signs in from this one address, many within a minute
+        TOKEN_RATE_LIMIT_MAX: '1000',
       },
     },
   );

@@ -11,14 +11,22 @@ async function openQaTab(page: Page): Promise<void> {
 }
 
 /**
- * Opens the oldest post on screen: a sample post, never one that a flow running beside this
- * one has just written and may be deleting.
+ * Opens the oldest post on screen that has answers: a sample post, never one that a flow
+ * running beside this one has just written and may be deleting.
  */
 async function openSamplePost(page: Page): Promise<void> {
-  const ids = await page
+  const answered = await page
     .getByTestId('post-item')
-    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-post-id'))));
-  const oldest = Math.min(...ids.filter((id) => id > 0));
+    .evaluateAll((rows) =>
+      rows
+        .filter(
+          (row) =>
+            Number.parseInt(row.querySelector('.post-answer-count')?.textContent ?? '', 10) > 0,
+        )
+        .map((row) => Number(row.getAttribute('data-post-id'))),
+    );
+  expect(answered.length, 'a post with answers on screen').toBeGreaterThan(0);
+  const oldest = Math.min(...answered);
   await page.locator(`[data-testid="post-item"][data-post-id="${oldest}"]`).click();
 }
 
