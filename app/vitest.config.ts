@@ -50,6 +50,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.tsx'],
+          // flows of several screens; a loaded machine may take many times as long
+          testTimeout: 60_000,
           setupFiles: ['test/browser/setup.ts'],
           globalSetup: ['test/browser/serviceSetup.ts'],
           browser: {
