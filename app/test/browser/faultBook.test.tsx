@@ -98,8 +98,11 @@ describe('MyFaultBook', () => {
     const scroller = await faultScroller();
     await scrollTo(scroller, 0.9);
     expect(requests.offsets()).toEqual(['0']);
-    await scrollTo(scroller, 1);
-    await eventually(() => expect(requests.offsets()).toEqual(['0', '10']));
+    // rows still being measured can move the very end: reach it until the page is asked for
+    await eventually(async () => {
+      await scrollTo(scroller, 1);
+      expect(requests.offsets()).toEqual(['0', '10']);
+    });
   });
 
   it('sends one request when the end is reached twice while a page is under way', async () => {
@@ -110,7 +113,11 @@ describe('MyFaultBook', () => {
     await requests.settled();
     const scroller = await faultScroller();
     requests.holdNext();
-    await scrollTo(scroller, 1);
+    // rows still being measured can move the very end: reach it until the page is asked for
+    await eventually(async () => {
+      await scrollTo(scroller, 1);
+      expect(requests.offsets()).toEqual(['0', '10']);
+    });
     await scrollTo(scroller, 0.8);
     await scrollTo(scroller, 1);
     expect(requests.offsets()).toEqual(['0', '10']);

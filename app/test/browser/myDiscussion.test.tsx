@@ -59,8 +59,11 @@ describe('MyDiscussion', () => {
       return row as HTMLElement;
     });
     expect(progress.style.opacity).toBe('0');
-    await scrollTo(scroller.scrollHeight);
-    await eventually(() => expect(myRequests(fetchSpy)).toHaveLength(2));
+    // rows still being measured can move the very end: reach it until the page is asked for
+    await eventually(async () => {
+      await scrollTo(scroller.scrollHeight);
+      expect(myRequests(fetchSpy)).toHaveLength(2);
+    });
     expect(
       myRequests(fetchSpy).map((url) => [
         url.searchParams.get('type'),

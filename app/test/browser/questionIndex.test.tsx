@@ -359,9 +359,14 @@ describe('QuestionIndex', () => {
       });
       AppConfig.apiHost = host;
       retry.click();
-      await eventually(() => expect(requests.questions().map(offsetOf)).toEqual(['0', '25', '25']));
+      // the failed page is asked for again, from the same offset (a scroll meanwhile may
+      // have asked once more already), and nothing past it until it is in
+      await eventually(() => expect(list.textContent).not.toContain('加载失败'));
       await requests.settled();
-      expect(list.textContent).not.toContain('加载失败');
+      const offsets = requests.questions().map(offsetOf);
+      expect(offsets.slice(0, 3)).toEqual(['0', '25', '25']);
+      expect(offsets.slice(3).every((offset) => offset === '25' || offset === '50')).toBe(true);
+      expect(drawnIds().length).toBeGreaterThan(0);
     } finally {
       AppConfig.apiHost = host;
     }
