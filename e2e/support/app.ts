@@ -1,11 +1,26 @@
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /** Loads the app and waits until the live shell has replaced the start-up picture. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#boot-shell')).toHaveCount(0);
   await expect(page.locator('ion-tab-bar')).toHaveClass(/hydrated/);
+}
+
+/** A bearer token of the demo user, straight from the service, for flows that write ahead. */
+export async function demoToken(request: APIRequestContext): Promise<string> {
+  const token = await request.post('/v1/auth/token', {
+    form: {
+      grant_type: 'password',
+      client_id: 'app',
+      client_secret: 'tavrin-dev-secret',
+      username: 'demo',
+      password: 'tavrin123',
+    },
+  });
+  expect(token.status()).toBe(200);
+  return ((await token.json()) as { access_token: string }).access_token;
 }
 
 /** Signs the demo user in on the open login page. */

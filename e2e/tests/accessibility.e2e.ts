@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from '../support/axe';
-import { openApp, openRoute, signInOnLoginPage } from '../support/app';
+import { demoToken, openApp, openRoute, signInOnLoginPage } from '../support/app';
 
 async function openQaTab(page: Page): Promise<void> {
   await openApp(page);
@@ -79,17 +79,7 @@ async function commentOnQuestion(
   const question = await request.get(`/v1/questions/view?id=${textId}`);
   expect(question.status()).toBe(200);
   const { id } = (await question.json()) as { id: number };
-  const token = await request.post('/v1/auth/token', {
-    form: {
-      grant_type: 'password',
-      client_id: 'app',
-      client_secret: 'tavrin-dev-secret',
-      username: 'demo',
-      password: 'tavrin123',
-    },
-  });
-  expect(token.status()).toBe(200);
-  const { access_token: accessToken } = (await token.json()) as { access_token: string };
+  const accessToken = await demoToken(request);
   const comment = await request.post('/v1/discussions', {
     headers: { authorization: `Bearer ${accessToken}` },
     form: { target_type: 'Question', target_id: String(id), content },

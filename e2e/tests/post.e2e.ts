@@ -1,19 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { demoToken } from '../support/app';
 
 /** A post of the demo user, written straight through the service. */
 async function createPost(request: APIRequestContext, title: string): Promise<number> {
-  const token = await request.post('/v1/auth/token', {
-    form: {
-      grant_type: 'password',
-      client_id: 'app',
-      client_secret: 'tavrin-dev-secret',
-      username: 'demo',
-      password: 'tavrin123',
-    },
-  });
-  expect(token.status()).toBe(200);
-  const { access_token: accessToken } = (await token.json()) as { access_token: string };
+  const accessToken = await demoToken(request);
   const post = await request.post('/v1/posts', {
     headers: { authorization: `Bearer ${accessToken}` },
     form: { title, content: '原来的第一段\n原来的第二段' },

@@ -8,6 +8,7 @@ import { openPreferenceStore } from '../platform/preferences';
 import { AppRoute } from '../common/AppRoute';
 import type { BroadcastStream } from '../common/BroadcastStream';
 import { debugLog } from '../common/debugLog';
+import { pageStorage } from '../common/pageStorage';
 
 const appProfileKey = 'appProfile';
 
@@ -97,10 +98,11 @@ export class Global {
     });
   }
 
-  /** Test hook: forget the store and profile between cases. */
+  /** Test hook: forget the store, the profile and the lists' scroll positions between cases. */
   static resetForTests(): void {
     Global._sharedPreference = undefined;
     Global.appProfile = new AppProfile();
+    pageStorage.clear();
   }
 }
 

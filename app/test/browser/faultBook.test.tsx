@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MyApp } from '../../src/app/MyApp';
-import { pageStorage } from '../../src/common/pageStorage';
 import { Question } from '../../src/models/Question';
 import { Global } from '../../src/session/Global';
 import { navigatorKey } from '../../src/widgets/frame/appKeys';
@@ -81,7 +80,6 @@ async function scrollTo(scroller: HTMLElement, share: number): Promise<void> {
 
 beforeEach(() => {
   localStorage.clear();
-  pageStorage.clear();
   Global.resetForTests();
 });
 

@@ -6,7 +6,6 @@ import { bottomTabKey } from '../../src/widgets/frame/appKeys';
 import { MyApp } from '../../src/app/MyApp';
 import { Global } from '../../src/session/Global';
 import { AppConfig } from '../../src/config/AppConfig';
-import { pageStorage } from '../../src/common/pageStorage';
 import { Comment } from '../../src/models/Comment';
 import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
 import { nextFrames } from '../support/frames';
@@ -48,7 +47,6 @@ async function showQaTab() {
 
 beforeEach(() => {
   localStorage.clear();
-  pageStorage.clear();
   Global.resetForTests();
 });
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MyApp } from '../../src/app/MyApp';
-import { pageStorage } from '../../src/common/pageStorage';
 import { AppConfig } from '../../src/config/AppConfig';
 import { Question } from '../../src/models/Question';
 import { Global } from '../../src/session/Global';
@@ -130,7 +129,6 @@ async function searchFor(screen: Screen, criteria: Criteria): Promise<void> {
 
 beforeEach(() => {
   localStorage.clear();
-  pageStorage.clear();
   Global.resetForTests();
 });
 

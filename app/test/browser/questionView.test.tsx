@@ -8,7 +8,6 @@ import { MyApp } from '../../src/app/MyApp';
 import { Global } from '../../src/session/Global';
 import { AppConfig } from '../../src/config/AppConfig';
 import { Utility } from '../../src/common/Utility';
-import { pageStorage } from '../../src/common/pageStorage';
 import { Comment } from '../../src/models/Comment';
 import { Question } from '../../src/models/Question';
 import { openQuestionView } from '../../src/screens/question/openQuestionView';
@@ -83,7 +82,6 @@ function changeQuestionReplies(change: (json: Record<string, unknown>) => void) 
 
 beforeEach(() => {
   localStorage.clear();
-  pageStorage.clear();
   Global.resetForTests();
 });
 

@@ -1,6 +1,6 @@
 import { IonContent } from '../../widgets/ionic/shellComponents';
 import { IonFooter } from '../../widgets/ionic/pageComponents';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { useEventListener } from '../../widgets/frame/useEventListener';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
@@ -15,6 +15,7 @@ import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { FailureRow } from '../../widgets/lists/FailureRow';
 import { Loading } from '../../widgets/loading/Loading';
+import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
 import type { PostOpening } from './postOpening';
 import './discussionView.css';
 
@@ -28,33 +29,19 @@ export default function DiscussionView({
   opening: Promise<PostOpening>;
 }) {
   const { scroll, contentProps } = usePageScroll();
-  const [post, setPost] = useState<Post | null>(null);
   // the post's own request: the opener's first, a retry's after a failure
-  const [request, setRequest] = useState<Promise<Post> | null>(null);
-  const [failed, setFailed] = useState(false);
+  const {
+    record: post,
+    setRecord: setPost,
+    failed,
+    retry,
+  } = useRecordRequest(
+    () => opening.then((started) => started.post),
+    () => Post.fetchOne(id),
+  );
   // the form writes into the shown record; redraw it once the form has closed
   const [, setRevision] = useState(0);
   const firstComments = useMemo(() => opening.then((started) => started.firstComments), [opening]);
-
-  useEffect(() => {
-    let alive = true;
-    (request ?? opening.then((started) => started.post)).then(
-      (loaded) => {
-        if (alive) setPost(loaded);
-      },
-      () => {
-        if (alive) setFailed(true);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [opening, request]);
-
-  const retry = () => {
-    setFailed(false);
-    setRequest(Post.fetchOne(id));
-  };
 
   useEventListener('postUpdated', (updated) => {
     updated.then(

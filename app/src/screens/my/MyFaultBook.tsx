@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import { pageStorage } from '../../common/pageStorage';
 import { Question } from '../../models/Question';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
@@ -8,7 +6,6 @@ import { usePagedList } from '../../widgets/lists/usePagedList';
 import { QuestionItemShimmer } from '../../widgets/question/QuestionItemShimmer';
 import { questionKey, questionRowHeight, renderQuestionRow } from '../question/questionRows';
 
-const storageKey = 'MyFaultBook';
 const fetchFaults = (offset: number) => Question.fetchMyFaultBook(offset);
 
 /** "错题本": the questions the user answered wrongly, a page at the very end of the list. */
@@ -22,9 +19,8 @@ export default function MyFaultBook() {
     placeholders: 20,
     tail: 'none',
   });
-  // each opening starts from the top
-  useEffect(() => pageStorage.write(storageKey, 0), []);
-  const scroll = useOwnScroll(storageKey, view.onScroll);
+  // each opening starts from the top: no position kept
+  const scroll = useOwnScroll(null, view.onScroll);
   return (
     <>
       <AppBar title="错题本" />

@@ -39,8 +39,6 @@ export default function QuestionSearch() {
   const [sourceId, setSourceId] = useState<string | null>(null);
   const [hasExplanation, setHasExplanation] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const categoryField = useId();
-  const sourceField = useId();
 
   // the lists are asked for once, however often the page is built; they land while it is shown
   const alive = useRef(false);
@@ -114,40 +112,18 @@ export default function QuestionSearch() {
       <AppBar title={searchInput} automaticLeading={false} />
       <IonContent scrollY={false} data-testid="question-search">
         <div className="question-search-form">
-          <div className="question-search-row">
-            <label className="question-search-title" htmlFor={categoryField}>
-              题型
-            </label>
-            <select
-              id={categoryField}
-              className="question-search-select"
-              value={categoryId ?? ''}
-              onChange={(event) => setCategoryId(event.target.value)}
-            >
-              {filters.categories.map((item) => (
-                <option key={item.id} value={item.id}>
-                  {item.name}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div className="question-search-row">
-            <label className="question-search-title" htmlFor={sourceField}>
-              考题来源
-            </label>
-            <select
-              id={sourceField}
-              className="question-search-select"
-              value={sourceId ?? ''}
-              onChange={(event) => setSourceId(event.target.value)}
-            >
-              {filters.sources.map((item) => (
-                <option key={item.id} value={String(item.id)}>
-                  {item.name}
-                </option>
-              ))}
-            </select>
-          </div>
+          <PickerRow
+            title="题型"
+            value={categoryId}
+            entries={filters.categories.map((item) => ({ value: item.id, name: item.name }))}
+            onChange={setCategoryId}
+          />
+          <PickerRow
+            title="考题来源"
+            value={sourceId}
+            entries={filters.sources.map((item) => ({ value: String(item.id), name: item.name }))}
+            onChange={setSourceId}
+          />
           <label className="question-search-row">
             <span className="question-search-title">只显示有讲解的考题</span>
             <IonToggle
@@ -172,5 +148,39 @@ export default function QuestionSearch() {
         </div>
       </IonContent>
     </>
+  );
+}
+
+/** A titled drop-down of a filter list; each entry shows its name and stands for its value. */
+function PickerRow({
+  title,
+  value,
+  entries,
+  onChange,
+}: {
+  title: string;
+  value: string | null;
+  entries: readonly { value: string; name: string }[];
+  onChange: (value: string) => void;
+}) {
+  const field = useId();
+  return (
+    <div className="question-search-row">
+      <label className="question-search-title" htmlFor={field}>
+        {title}
+      </label>
+      <select
+        id={field}
+        className="question-search-select"
+        value={value ?? ''}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        {entries.map((entry) => (
+          <option key={entry.value} value={entry.value}>
+            {entry.name}
+          </option>
+        ))}
+      </select>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '../../widgets/ionic/shellComponents';
 import { IonFooter, IonRadio, IonRadioGroup } from '../../widgets/ionic/pageComponents';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { Utility } from '../../common/Utility';
 import type { HtmlStyle } from '../../common/htmlStyle';
 import type { Choice } from '../../models/Choice';
@@ -13,6 +13,7 @@ import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FailureRow } from '../../widgets/lists/FailureRow';
 import { Loading } from '../../widgets/loading/Loading';
+import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
 import './questionView.css';
 
 const linkStyle = {
@@ -53,31 +54,15 @@ export default function QuestionView({
 }) {
   const { scroll, contentProps } = usePageScroll();
   // one request that the body, the share button, the list and the bottom bar all wait on
-  const [request, setRequest] = useState(
+  const {
+    request,
+    record: question,
+    failed,
+    retry,
+  } = useRecordRequest(
     () => opened ?? Question.fetchOne(questionId, questionTextId),
+    () => Question.fetchOne(questionId, questionTextId),
   );
-  const [question, setQuestion] = useState<Question | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    request.then(
-      (loaded) => {
-        if (alive) setQuestion(loaded);
-      },
-      () => {
-        if (alive) setFailed(true);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [request]);
-
-  const retry = () => {
-    setFailed(false);
-    setRequest(Question.fetchOne(questionId, questionTextId));
-  };
 
   const appBar = <AppBar title={questionTextId} actions={<AppbarActionButton item={request} />} />;
 

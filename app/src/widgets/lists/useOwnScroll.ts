@@ -14,10 +14,10 @@ export interface OwnScroll {
 
 /**
  * The scroll element of a list's own IonContent, with its position kept under `storageKey`
- * and `onScroll` told the share of the extent reached.
+ * (none: each build starts at the top) and `onScroll` told the share of the extent reached.
  */
 export function useOwnScroll(
-  storageKey: string,
+  storageKey: string | null,
   onScroll: (share: number, atEnd: boolean) => void,
 ): OwnScroll {
   const [content, setContent] = useState<HTMLIonContentElement | null>(null);
@@ -30,14 +30,14 @@ export function useOwnScroll(
 
   useEffect(() => {
     if (!scroller) return;
-    const saved = pageStorage.read(storageKey);
+    const saved = storageKey === null ? undefined : pageStorage.read(storageKey);
     if (saved !== undefined) scrollElementTo(scroller, saved);
     // read once per frame, in the frame: reading the extent inside the scroll event would lay
     // out the rows the list has just changed a second time
     let frame = 0;
     const report = () => {
       frame = 0;
-      pageStorage.write(storageKey, scroller.scrollTop);
+      if (storageKey !== null) pageStorage.write(storageKey, scroller.scrollTop);
       const extent = scroller.scrollHeight - scroller.clientHeight;
       const share = extent <= 0 ? 1 : scroller.scrollTop / extent;
       onScroll(share, scroller.scrollTop >= extent - 1);
