@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { e2eOrigin, e2ePort } from './ports';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const appDist = join(root, 'e2e', '.app-dist');
+// one build per port, so that runs on different ports do not overwrite each other's app
+const appDist = join(root, 'e2e', process.env.E2E_PORT ? `.app-dist-${e2ePort}` : '.app-dist');
 
 /**
  * Builds the app against the end-to-end service, starts that service on a fresh

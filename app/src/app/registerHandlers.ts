@@ -1,8 +1,11 @@
 import { Utility } from '../common/Utility';
 import { registerCommentHandlers } from '../models/commentHandlers';
+import { registerArticleScreens } from '../screens/article/articleLinks';
 import { registerDiscussionScreens } from '../screens/discussion/discussionLinks';
 import { openLoginScreen } from '../screens/global/openLoginScreen';
 import { registerQuestionScreens } from '../screens/question/questionLinks';
+import { registerVideoScreens } from '../screens/video/videoLinks';
+import { registerWikiScreens } from '../screens/wiki/wikiLinks';
 import { goToCommentTarget } from '../widgets/discussion/commentTarget';
 import { defineAppRoutes } from './routeTable';
 
@@ -14,6 +17,9 @@ export function registerHandlers(): void {
   defineAppRoutes();
   registerDiscussionScreens();
   registerQuestionScreens();
+  registerArticleScreens();
+  registerWikiScreens();
+  registerVideoScreens();
   Utility.setLoginScreenOpener(openLoginScreen);
   registerCommentHandlers({
     // the sheet's code loads on first use, off the start path

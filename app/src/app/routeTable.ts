@@ -9,4 +9,11 @@ export function defineAppRoutes(): void {
   defineRoute('/my', () => import('../screens/my/MyIndex'));
   defineRoute('/my/discussion', () => import('../screens/my/MyDiscussionTabBar'));
   defineRoute('/my/faultbook', () => import('../screens/my/MyFaultBook'));
+  defineRoute('/live', () => import('../screens/live/LiveTabBar'));
+  defineRoute('/wiki', () => import('../screens/wiki/WikiIndex'));
+  defineRoute('/wiki/category', () => import('../screens/wiki/CategoryIndex'));
+  defineRoute('/wiki/source', () => import('../screens/wiki/SourceIndex'));
+  defineRoute('/wiki/exam-point', () => import('../screens/wiki/ExamPointIndex'));
+  defineRoute('/wiki/knowledge-point', () => import('../screens/wiki/KnowledgePointIndex'));
+  defineRoute('/wiki/exam-place', () => import('../screens/wiki/ExamPlaceIndex'));
 }

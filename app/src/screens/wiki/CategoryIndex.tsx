@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+
+export default function CategoryIndex() {
+  return <TabPlaceholder label="题型" />;
+}

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+
+export default function ExamPointIndex() {
+  return <TabPlaceholder label="考点" />;
+}

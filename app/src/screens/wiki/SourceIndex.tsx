@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+
+export default function SourceIndex() {
+  return <TabPlaceholder label="考题来源" />;
+}

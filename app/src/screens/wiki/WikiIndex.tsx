@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+
+export default function WikiIndex() {
+  return <TabPlaceholder label="百科" />;
+}
