@@ -9,6 +9,11 @@ export function defineAppRoutes(): void {
   defineRoute('/my', () => import('../screens/my/MyIndex'));
   defineRoute('/my/discussion', () => import('../screens/my/MyDiscussionTabBar'));
   defineRoute('/my/faultbook', () => import('../screens/my/MyFaultBook'));
+  defineRoute('/setting', () => import('../screens/setting/SettingIndex'));
+  defineRoute('/about', () => import('../screens/about/AboutIndex'));
+  defineRoute('/about/about', () => import('../screens/about/AboutAbout'));
+  defineRoute('/about/term', () => import('../screens/about/AboutTerm'));
+  defineRoute('/about/privacy', () => import('../screens/about/AboutPrivacy'));
   defineRoute('/live', () => import('../screens/live/LiveTabBar'));
   defineRoute('/wiki', () => import('../screens/wiki/WikiIndex'));
   defineRoute('/wiki/category', () => import('../screens/wiki/CategoryIndex'));

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+
+export default function AboutAbout() {
+  return <TabPlaceholder label="关于" />;
+}

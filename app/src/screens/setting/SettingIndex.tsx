@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+
+export default function SettingIndex() {
+  return <TabPlaceholder label="设置" />;
+}
