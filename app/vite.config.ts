@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { bootShell } from './build/bootShell';
 
 const requiredSettings = [
@@ -30,7 +31,12 @@ export default defineConfig(({ mode }) => {
   if (mode === 'production' && env.VITE_ALLOW_LOOPBACK_HTTP === 'true') {
     throw new Error('A release build must not allow plain http');
   }
+  // the version a browser build reports as installed; on a device the package's own counts
+  const { version = '' } = JSON.parse(
+    readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+  ) as { version?: string };
   return {
+    define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [
       react(),
       bootShell([

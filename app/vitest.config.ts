@@ -31,6 +31,7 @@ export default defineConfig({
       '@capacitor/share',
       '@capacitor/clipboard',
       '@tanstack/react-virtual',
+      'hls.js',
       'vitest-browser-react/pure',
       ...wrappedElements,
     ],

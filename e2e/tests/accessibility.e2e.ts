@@ -48,7 +48,10 @@ test('the Q&A tab with both of its lists', async ({ page }) => {
   await expectNoSeriousViolations(page, 'the Q&A tab, 一般讨论');
 
   await page.getByTestId('discussion-tab-具体问题').click();
-  await expect(page.locator('.tab-page.tab-active')).toHaveAttribute('data-tab', '具体问题');
+  await expect(page.locator('.tab-screen.tab-active .tab-page.tab-active')).toHaveAttribute(
+    'data-tab',
+    '具体问题',
+  );
   await expect(page.getByTestId('comment-index').first()).toBeVisible();
   await expectNoSeriousViolations(page, 'the Q&A tab, 具体问题');
 });

@@ -18,7 +18,10 @@ test('a question asked with the floating button is answered, then deleted', asyn
   await page.getByTestId('discussion-tab-具体问题').click();
   await page.getByTestId('post-create').click();
   // the form opens over "一般讨论" even when "具体问题" was showing
-  await expect(page.locator('.tab-page.tab-active')).toHaveAttribute('data-tab', '一般讨论');
+  await expect(page.locator('.tab-screen.tab-active .tab-page.tab-active')).toHaveAttribute(
+    'data-tab',
+    '一般讨论',
+  );
   const title = `端到端提问 ${Date.now()}`;
   await page.getByPlaceholder('标题').fill(title);
   await page.getByPlaceholder('内容').fill('句子改错里的平行结构怎么判断？');

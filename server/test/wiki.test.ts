@@ -50,6 +50,11 @@ describe('wiki entries by id or by Chinese name', () => {
     const full = await service.get<Json>(`/v1/knowledge-points/${enc('质数')}?expand=content`);
     expect(full.body.content).toContain('https://www.tavrin-gmat.test/wiki/knowledge-point/');
   });
+
+  it('a source links to the site from its content', async () => {
+    const source = await service.get<Json>(`/v1/sources/${enc('官方指南 OG')}?expand=content`);
+    expect(source.body.content).toContain('href="https://www.tavrin-gmat.test/wiki/category/');
+  });
 });
 
 describe('trees and lists', () => {
@@ -83,6 +88,7 @@ describe('trees and lists', () => {
     expect(tibet?.examPlaces).toEqual([]);
     const places = groups.flatMap((g) => g.examPlaces as Json[]);
     expect(places.some((p) => p.arrival === null)).toBe(true);
+    expect(places.some((p) => p.arrival === '')).toBe(true);
     expect(places[0]?.city).toMatchObject({
       name: '北京',
       province: { name: '北京', country: { id: 'CN', name: '中国' } },

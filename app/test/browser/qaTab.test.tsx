@@ -123,7 +123,13 @@ describe('具体问题', () => {
     expect(
       document.querySelector(`[data-testid="comment-index"][data-comment-id="${rootId}"]`),
     ).not.toBeNull();
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // blocking is local: nothing about comments goes to the service (other tabs may load)
+    const commentCalls = fetchSpy.mock.calls.filter(([input]) =>
+      new URL(input instanceof Request ? input.url : String(input)).pathname.startsWith(
+        '/v1/discussions',
+      ),
+    );
+    expect(commentCalls).toHaveLength(0);
   });
 });
 

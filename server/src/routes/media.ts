@@ -20,7 +20,9 @@ export async function mediaRoutes(app: Api, ctx: Ctx, mediaRoot: string): Promis
   });
 
   const segments = vodSegments(mediaRoot);
-  const segmentBase = `${ctx.links.publicOrigin}/media/vod/hls/`;
+  // relative to the live playlist's own address, so the stream plays on whatever host and
+  // port the service is reached (tests listen on a port of their own)
+  const segmentBase = '../../vod/hls/';
   app.get('/media/live/:id/index.m3u8', { schema: { params: idParams } }, (request, reply) => {
     const live = findLive(ctx, request.params.id);
     if (live?.status !== '直播中') throw notFound('直播未在进行');

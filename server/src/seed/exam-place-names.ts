@@ -62,7 +62,8 @@ export const provinceTree: [string, string, [string, [string, string | null][]][
         '杭州',
         [
           ['杭州西湖文三路考试中心', '地铁 2 号线文三路站 C 口'],
-          ['杭州滨江考试中心', null],
+          // an arrival text left blank, unlike the centres that have none at all
+          ['杭州滨江考试中心', ''],
         ],
       ],
       ['宁波', [['宁波鄞州考试中心', '地铁 1 号线福明路站']]],

@@ -83,7 +83,8 @@ export function seedWiki(db: Db, links: Links, scale: number): WikiIds {
       addSource.run(
         null,
         source.name,
-        `<p>${source.name}：本站收录的题目均附有中文讲解与讨论。</p>`,
+        `<p>${source.name}：本站收录的题目均附有中文讲解与讨论。</p>` +
+          `<p>做题前可先读<a href="${links.categoryPage(categoryTree[index % categoryTree.length]?.name ?? '')}">题型介绍</a>。</p>`,
         index,
         time(index),
       ).lastInsertRowid,

@@ -1,5 +1,6 @@
-import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+import { LegalPage } from './LegalPage';
 
+/** The privacy policy; its rows read "隐私政策", its own title "隐私协议". */
 export default function AboutPrivacy() {
-  return <TabPlaceholder label="隐私协议" />;
+  return <LegalPage title="隐私协议" asset="assets/html/privacy.html" />;
 }

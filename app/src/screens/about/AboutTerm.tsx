@@ -1,5 +1,6 @@
-import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+import { LegalPage } from './LegalPage';
 
+/** "用户条款": the terms of use. */
 export default function AboutTerm() {
-  return <TabPlaceholder label="用户条款" />;
+  return <LegalPage title="用户条款" asset="assets/html/term.html" />;
 }

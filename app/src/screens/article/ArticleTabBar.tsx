@@ -1,5 +1,113 @@
-import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+import { IonContent, IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
+import { useEffect, useState } from 'react';
+import { whenIdle } from '../../common/scheduling';
+import { Tag } from '../../models/Tag';
+import { ArticleItemShimmer } from '../../widgets/article/ArticleItemShimmer';
+import { KeptAliveTab } from '../../widgets/frame/KeptAliveTab';
+import { useTabShown } from '../../widgets/frame/tabShown';
+import { FailureRow } from '../../widgets/lists/FailureRow';
+import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
+import { ArticleIndex } from './ArticleIndex';
+import { preloadArticleView } from './openArticleView';
+import './articleTabBar.css';
 
+const loadingTitle = '加载中...';
+const placeholderRows = Array.from({ length: 20 }, (_, i) => i);
+const fetchTags = () => {
+  const request = Tag.fetchAll();
+  // the page shows the failure; a request React builds twice and drops must not go unhandled
+  request.catch(() => undefined);
+  return request;
+};
+
+/** The article area: one tab per tag, each tag's list kept alive with its own position. */
 export default function ArticleTabBar() {
-  return <TabPlaceholder label="文章" />;
+  // _fetchData
+  const { record: tags, failed, retry } = useRecordRequest(fetchTags, fetchTags);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const shown = useTabShown();
+  // once the lists are on screen an article may be opened at any moment
+  useEffect(() => (shown ? whenIdle(preloadArticleView) : undefined), [shown]);
+
+  const current = chosen ?? (tags?.[0] ? String(tags[0].id) : null);
+  return (
+    <>
+      <IonHeader className="app-bar">
+        <IonToolbar color="appbar" className="article-tab-toolbar">
+          {/* no tablist without tabs: failed, or a service without tags */}
+          {(tags === null && failed) || tags?.length === 0 ? null : (
+            <IonSegment
+              scrollable
+              className="app-bar-tabs article-tabs"
+              value={current ?? 'loading'}
+              onIonChange={(event) => setChosen(String(event.detail.value))}
+            >
+              {tags === null ? (
+                <IonSegmentButton value="loading" data-testid="article-tab-loading">
+                  <IonLabel>{loadingTitle}</IonLabel>
+                </IonSegmentButton>
+              ) : (
+                tags.map((tag) => (
+                  <IonSegmentButton
+                    key={tag.id}
+                    value={String(tag.id)}
+                    data-testid={`article-tab-${tag.name}`}
+                  >
+                    <IonLabel>{tag.name}</IonLabel>
+                  </IonSegmentButton>
+                ))
+              )}
+            </IonSegment>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <div className="article-tab-pages">
+        <TabBarView tags={tags} failed={failed} retry={retry} current={current} shown={shown} />
+      </div>
+    </>
+  );
+}
+
+/** _getTabBarView: the pages under the tabs, or what stands in while the tags load. */
+function TabBarView(props: {
+  tags: Tag[] | null;
+  failed: boolean;
+  retry: () => void;
+  current: string | null;
+  shown: boolean;
+}) {
+  const { tags, failed, retry, current, shown } = props;
+  if (tags === null) {
+    return failed ? (
+      <IonContent>
+        <FailureRow onRetry={retry} />
+      </IonContent>
+    ) : (
+      <IonContent data-testid="article-tags-loading">{shown ? <ShimmerPage /> : null}</IonContent>
+    );
+  }
+  return tags.map((tag) => (
+    <KeptAliveTab
+      key={tag.id}
+      active={String(tag.id) === current}
+      label={tag.name}
+      buildWhenFirstActive
+    >
+      <ArticleIndex tagName={tag.name} tagSanitizeName={tag.sanitizeName} />
+    </KeptAliveTab>
+  ));
+}
+
+function ShimmerPage() {
+  return (
+    <div role="progressbar" aria-label="加载中" data-testid="shimmer-rows">
+      {placeholderRows.map((row) => (
+        <div key={row} className="article-shimmer-block">
+          <ArticleItemShimmer />
+          <div className="article-shimmer-divider" />
+        </div>
+      ))}
+    </div>
+  );
 }

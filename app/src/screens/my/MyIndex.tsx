@@ -1,5 +1,75 @@
-import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+import { book, chatbubbles, informationCircle, settings } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { Utility } from '../../common/Utility';
+import type { User } from '../../models/User';
+import { useAppProfile } from '../../session/AppProfileProvider';
+import { AppBar } from '../../widgets/frame/AppBar';
+import { navigatorKey } from '../../widgets/frame/appKeys';
+import { IonContent } from '../../widgets/ionic/shellComponents';
+import { FadeInImage } from '../../widgets/loading/FadeInImage';
+import { MenuList, MenuRow } from '../setting/MenuRows';
+import './myIndex.css';
 
+const open = (route: string) => () => void navigatorKey.current?.pushNamed(route);
+const openLegal = open('/about');
+const openMyDiscussion = open('/my/discussion');
+const openFaultBook = open('/my/faultbook');
+const openSetting = open('/setting');
+
+function onPressLogin(): void {
+  Utility.showLoginScreen();
+}
+
+/** A guest: the invitation to sign in, and the legal page, which needs no account. */
+function GuestForm() {
+  // a tap anywhere but on the legal row asks the guest to sign in; the button inside makes
+  // that reachable by keyboard, its click arrives here like any other
+  const onTap = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.closest('.my-index-menu')) return;
+    onPressLogin();
+  };
+  return (
+    <div className="my-index my-index-guest" onClick={onTap} data-testid="my-guest">
+      <button type="button" className="my-index-login">
+        <span className="my-index-avatar my-index-avatar-placeholder">
+          <img src="assets/images/placeholder/avatar.png" width={100} height={100} alt="" />
+        </span>
+        <span className="my-index-login-text">登录 / 注册</span>
+      </button>
+      <MenuList className="my-index-menu">
+        <MenuRow icon={informationCircle} title="法律信息" onTap={openLegal} testId="my-legal" />
+      </MenuList>
+    </div>
+  );
+}
+
+function SignedInForm({ user }: { user: User }) {
+  return (
+    <div className="my-index" data-testid="my-signed-in">
+      <span className="my-index-avatar">
+        <FadeInImage src={user.getAvatarSrc(100)} width={100} height={100} />
+      </span>
+      <span className="my-index-name">{user.username}</span>
+      <MenuList className="my-index-menu">
+        <MenuRow icon={chatbubbles} title="问答" onTap={openMyDiscussion} />
+        <MenuRow icon={book} title="错题本" onTap={openFaultBook} />
+      </MenuList>
+      <MenuList className="my-index-setting">
+        <MenuRow icon={settings} title="设置" onTap={openSetting} />
+      </MenuList>
+    </div>
+  );
+}
+
+/** "我的": follows the session, so signing in or out anywhere switches its form at once. */
 export default function MyIndex() {
-  return <TabPlaceholder label="我的" />;
+  const { user } = useAppProfile();
+  return (
+    <>
+      <AppBar title="我的" />
+      <IonContent data-testid="my-index">
+        {user ? <SignedInForm user={user} /> : <GuestForm />}
+      </IonContent>
+    </>
+  );
 }

@@ -1,5 +1,54 @@
-import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+import { useEffect } from 'react';
+import { whenIdle } from '../../common/scheduling';
+import { Playlist } from '../../models/Playlist';
+import { AppBar } from '../../widgets/frame/AppBar';
+import { usePage } from '../../widgets/frame/navigator/PageContext';
+import { useTabShown } from '../../widgets/frame/tabShown';
+import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
+import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
+import { usePagedList } from '../../widgets/lists/usePagedList';
+import { PlaylistIndexItem } from '../../widgets/video/PlaylistIndexItem';
+import { IndexPlaylistItemShimmer } from '../../widgets/video/shimmers';
+import { openVideoList, preloadVideoList } from './openVideoList';
+import './videoScreens.css';
 
+const pageSize = 20;
+const playlistKey = (playlist: Playlist) => playlist.id;
+const fetchPlaylists = (offset: number) => Playlist.fetchAll(pageSize, { offset });
+
+/** "视频": the video courses, page by page; the shell's tab and the route "/video". */
 export default function VideoIndex() {
-  return <TabPlaceholder label="视频" />;
+  const view = usePagedList(fetchPlaylists, {
+    rowKey: playlistKey,
+    keyOf: playlistKey,
+    nextPageAt: 0.7,
+    placeholders: 20,
+    tail: 'none',
+  });
+  // the shell's tab returns where it was; the route opens at the top each time
+  const inShell = usePage().id === 0;
+  const scroll = useOwnScroll(inShell ? 'VideoIndex' : null, view.onScroll);
+  const shown = useTabShown();
+  // once the cards are on screen a playlist may be opened at any moment
+  useEffect(() => (shown ? whenIdle(preloadVideoList) : undefined), [shown]);
+  return (
+    <>
+      <AppBar title="视频" />
+      <OwnScrollList
+        view={view}
+        scroll={scroll}
+        refreshable
+        testId="playlist-list"
+        className="video-screen-list"
+        estimatedHeight={330}
+        renderItem={renderPlaylist}
+        placeholder={IndexPlaylistItemShimmer}
+        emptyText="没有视频"
+      />
+    </>
+  );
+}
+
+function renderPlaylist(playlist: Playlist) {
+  return <PlaylistIndexItem playlist={playlist} onOpen={openVideoList} />;
 }

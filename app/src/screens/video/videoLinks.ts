@@ -1,4 +1,10 @@
-/** The area's screens behind comment targets and links. */
+import { registerCommentTarget } from '../../widgets/discussion/commentTarget';
+import { openLiveView } from '../live/openLiveView';
+
+/** The area's screens behind comment targets. A comment on a video opens nothing further. */
 export function registerVideoScreens(): void {
-  // filled in as the area's screens land
+  registerCommentTarget('Live', (comment) => {
+    if (!/^\d+$/.test(comment.targetId)) return;
+    openLiveView(Number(comment.targetId), comment.targetName ?? '');
+  });
 }

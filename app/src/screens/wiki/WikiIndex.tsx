@@ -1,5 +1,37 @@
-import { TabPlaceholder } from '../../widgets/frame/TabPlaceholder';
+import { AppBar } from '../../widgets/frame/AppBar';
+import { navigatorKey } from '../../widgets/frame/appKeys';
+import { IonContent } from '../../widgets/ionic/shellComponents';
+import { WikiIndexCard } from '../../widgets/wiki/WikiIndexCard';
+import './wikiIndex.css';
 
+const opening = (route: string) => () => void navigatorKey.current?.pushNamed(route);
+
+// built once, taps included, so that the cards are too
+const cards = [
+  { title: '题型', svgAsset: 'category.svg', onTap: opening('/wiki/category') },
+  { title: '考题来源', svgAsset: 'source.svg', onTap: opening('/wiki/source') },
+  { title: '考点', svgAsset: 'exam.svg', onTap: opening('/wiki/exam-point') },
+  { title: '知识点', svgAsset: 'knowledge.svg', onTap: opening('/wiki/knowledge-point') },
+  { title: '考场', svgAsset: 'place.svg', onTap: opening('/wiki/exam-place') },
+];
+
+/** "百科": a card for each area of the wiki. */
 export default function WikiIndex() {
-  return <TabPlaceholder label="百科" />;
+  return (
+    <>
+      <AppBar title="百科" />
+      <IonContent data-testid="wiki-index">
+        <div className="wiki-index-grid">
+          {cards.map(({ title, svgAsset, onTap }) => (
+            <WikiIndexCard
+              key={title}
+              title={title}
+              svgAsset={`assets/images/icon/wiki/${svgAsset}`}
+              onTap={onTap}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
 }

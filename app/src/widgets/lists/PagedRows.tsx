@@ -4,12 +4,24 @@ import { useTabShown } from '../frame/tabShown';
 import { Loading } from '../loading/Loading';
 import { FailureRow } from './FailureRow';
 import type { ListRow } from './listRows';
-import type { PagedListView } from './usePagedList';
 import { VirtualRows } from './VirtualRows';
 import './pagedRows.css';
 
+/**
+ * What the rows are drawn from: a paged list's view (`usePagedList`), or rows derived from one
+ * (a grid's rows of cells).
+ */
+export interface RowsView<T> {
+  rows: readonly ListRow<T>[];
+  state: { readonly loading: boolean };
+  /** a tap on the failure row */
+  retry: () => void;
+  /** pull-to-refresh */
+  refresh: () => void;
+}
+
 export interface PagedRowsProps<T> {
-  view: PagedListView<T>;
+  view: RowsView<T>;
   /** the scrolling element the rows sit in */
   scroller: HTMLElement | null;
   /** a first guess of an item row's height */

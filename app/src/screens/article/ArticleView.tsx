@@ -1,0 +1,141 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonToolbar,
+} from '../../widgets/ionic/shellComponents';
+import { IonFooter } from '../../widgets/ionic/pageComponents';
+import { arrowBack } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Utility } from '../../common/Utility';
+import { Article } from '../../models/Article';
+import { articleCoverTag } from '../../widgets/article/articleCover';
+import { AppbarActionButton } from '../../widgets/buttons/AppbarActionButton';
+import { DiscussionBottomInput } from '../../widgets/discussion/DiscussionBottomInput';
+import { DiscussionList } from '../../widgets/discussion/DiscussionList';
+import { usePage } from '../../widgets/frame/navigator/PageContext';
+import { usePageScroll } from '../../widgets/frame/usePageScroll';
+import { Hero } from '../../widgets/hero/Hero';
+import { HtmlContent } from '../../widgets/html/HtmlContent';
+import { FailureRow } from '../../widgets/lists/FailureRow';
+import { InlineIcon } from '../../widgets/loading/InlineIcon';
+import { Loading } from '../../widgets/loading/Loading';
+import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
+import './articleView.css';
+
+/** The page of one article: its cover under a see-through bar, the article, its discussion. */
+export default function ArticleView({
+  id,
+  sanitizeTitle,
+  coverImageSrc,
+  request: opened,
+}: {
+  id: number | null;
+  sanitizeTitle: string | null;
+  coverImageSrc: string | null;
+  /** the opener's request, started before this page's code was in */
+  request?: Promise<Article>;
+}) {
+  const { scroll, contentProps } = usePageScroll();
+  const fetchData = () => Article.fetchOne(id, sanitizeTitle);
+  // one request that the body, the share button, the list and the bottom bar all wait on
+  const {
+    request,
+    record: article,
+    failed,
+    retry,
+  } = useRecordRequest(() => opened ?? fetchData(), fetchData);
+
+  return (
+    <>
+      <ArticleAppBar request={request} />
+      <IonContent {...contentProps}>
+        {coverImageSrc ? (
+          <ArticleCover tag={articleCoverTag(id)} src={coverImageSrc} />
+        ) : (
+          <div className="article-bar-band" />
+        )}
+        {article ? (
+          <>
+            <ArticleCard article={article} />
+            <DiscussionList pendingCommentable={request} scroll={scroll} />
+          </>
+        ) : failed ? (
+          <FailureRow onRetry={retry} />
+        ) : (
+          <div className="article-loading">
+            <Loading.ball />
+          </div>
+        )}
+      </IonContent>
+      {article ? (
+        <IonFooter className="discussion-bottom-bar">
+          <DiscussionBottomInput commentable={article} />
+        </IonFooter>
+      ) : (
+        <IonFooter />
+      )}
+    </>
+  );
+}
+
+/** A bar over the cover: nothing but the glowing back arrow and share button. */
+function ArticleAppBar({ request }: { request: Promise<Article> }) {
+  const page = usePage();
+  return (
+    <IonHeader className="article-app-bar">
+      <IonToolbar className="article-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="返回" data-testid="appbar-leading" onClick={() => page.pop()}>
+            <span slot="icon-only" className="article-back-icon">
+              <InlineIcon icon={arrowBack} />
+            </span>
+          </IonButton>
+        </IonButtons>
+        <IonButtons slot="end">
+          <AppbarActionButton item={request} highlight />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * The cover, where a row's picture lands. Loaded eagerly, and shown at once when the row has
+ * drawn it already, so that the flight lands on a picture; faded in otherwise.
+ */
+function ArticleCover({ tag, src }: { tag: string; src: string }) {
+  const image = useRef<HTMLImageElement>(null);
+  const [loaded, setLoaded] = useState(false);
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) setLoaded(true);
+  }, [src]);
+  return (
+    <Hero tag={tag} className="article-cover">
+      <img
+        ref={image}
+        src={src}
+        alt=""
+        data-testid="article-cover"
+        className={loaded ? 'article-cover-picture loaded' : 'article-cover-picture'}
+        onLoad={() => setLoaded(true)}
+      />
+    </Hero>
+  );
+}
+
+function ArticleCard({ article }: { article: Article }) {
+  return (
+    <article className="article-card" data-testid="article-card">
+      <h1 className="article-title" data-testid="article-title">
+        {article.title}
+      </h1>
+      <p className="article-brand">Tavrin</p>
+      <div data-testid="article-content">
+        <HtmlContent html={article.content ?? ''} onLinkTap={(url) => Utility.onUrl(url)} />
+      </div>
+    </article>
+  );
+}

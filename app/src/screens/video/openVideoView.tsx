@@ -1,0 +1,31 @@
+import { lazy } from 'react';
+import type { Playlist } from '../../models/Playlist';
+import type { Video } from '../../models/Video';
+import type { HeroFrom } from '../../widgets/hero/hero';
+import { pushVideoPage } from './videoPage';
+
+const loadView = () => import('./VideoView');
+const VideoView = lazy(loadView);
+
+/** Fetches the video page's code ahead, so that opening a video waits only for its data. */
+export function preloadVideoView(): void {
+  void loadView().catch(() => undefined);
+}
+
+/**
+ * Opens the page of a video of `playlist`, over the current page or, with `replace`, in its
+ * place. A video built from a link needs only its id and name; `from` is a tapped row's
+ * thumbnail, which flies into the page's player.
+ */
+export function openVideoView(
+  video: Video,
+  playlist: Playlist,
+  replace = false,
+  from?: HeroFrom,
+): void {
+  // asked for now, beside the page's code; the record's code stays off the start path
+  const request = import('../../models/Video').then(({ Video: Record }) =>
+    Record.fetchOne(playlist.id, video.id),
+  );
+  pushVideoPage(VideoView, video, playlist, replace, from, request);
+}

@@ -1,0 +1,33 @@
+import { ExamPoint } from '../../models/ExamPoint';
+import { WikiArticleBlock } from '../../widgets/wiki/WikiArticleBlock';
+import { WikiEntryPage } from '../../widgets/wiki/WikiEntryPage';
+import { plainWikiStyle } from './wikiStyles';
+
+/** The page of one exam point: its name and article, then its discussion. */
+export default function ExamPointView({
+  examPointId,
+  examPointName,
+  request,
+}: {
+  examPointId: number | null;
+  examPointName: string | null;
+  /** the opener's request, started before this page's code was in */
+  request?: Promise<ExamPoint>;
+}) {
+  const fetchData = () => ExamPoint.fetchOne(examPointId, examPointName);
+  return (
+    <WikiEntryPage
+      title={examPointName ?? ''}
+      first={() => request ?? fetchData()}
+      again={fetchData}
+    >
+      {(examPoint) => (
+        <WikiArticleBlock
+          heading={examPoint.name}
+          content={examPoint.content}
+          htmlStyle={plainWikiStyle}
+        />
+      )}
+    </WikiEntryPage>
+  );
+}

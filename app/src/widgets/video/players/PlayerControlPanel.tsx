@@ -1,0 +1,254 @@
+import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
+import { contract, expand, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
+import { InlineIcon } from '../../loading/InlineIcon';
+import type { MediaPlayer, PlayerState } from './mediaPlayer';
+import { ProgressSlider } from './ProgressSlider';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const hideDelayMs = 3000;
+
+function twoDigits(value: number): string {
+  return value >= 10 ? String(value) : `0${value}`;
+}
+
+/** The text of the position and length labels: "m:ss"-style, with hours when there are any. */
+export function _duration2String(milliseconds: number): string {
+  const whole = Math.trunc(milliseconds);
+  if (whole < 0) return '-:n';
+  const minutes = twoDigits(Math.floor(whole / 60_000) % 60);
+  const seconds = twoDigits(Math.floor(whole / 1000) % 60);
+  const hours = Math.floor(whole / 3_600_000);
+  return hours > 0 ? `${hours}:${minutes}:${seconds}` : `${minutes}:${seconds}`;
+}
+
+/** Where the panel goes: the whole view in full screen, else the picture clipped to the view. */
+export function panelRect(viewSize: Size, texturePos: Rect, fullScreen: boolean): Rect {
+  if (fullScreen) return { left: 0, top: 0, right: viewSize.width, bottom: viewSize.height };
+  return {
+    left: Math.max(0, texturePos.left),
+    top: Math.max(0, texturePos.top),
+    right: Math.min(viewSize.width, texturePos.right),
+    bottom: Math.min(viewSize.height, texturePos.bottom),
+  };
+}
+
+const unpreparedStates: readonly PlayerState[] = ['idle', 'initialized', 'preparing'];
+
+interface Shown {
+  playing: boolean;
+  prepared: boolean;
+  exceptionMessage: string | null;
+  state: PlayerState;
+}
+
+/** The app's own controls, drawn over the picture of a player it does not own. */
+export function PlayerControlPanel({
+  player,
+  viewSize,
+  texturePos,
+}: {
+  player: MediaPlayer;
+  viewSize: Size;
+  texturePos: Rect;
+}) {
+  const [duration, setDuration] = useState(() => player.value.duration);
+  const [currentPos, setCurrentPos] = useState(() => player.value.position);
+  const [bufferPos, setBufferPos] = useState(() => player.value.buffered);
+  const [shown, setShown] = useState<Shown>(() => ({
+    playing: player.value.state === 'started',
+    prepared: !unpreparedStates.includes(player.value.state),
+    exceptionMessage: player.value.error?.message ?? null,
+    state: player.value.state,
+  }));
+  const [seekPos, setSeekPos] = useState(-1);
+  const [hideStuff, setHideStuff] = useState(true);
+  // follows the player too: a browser that refuses sound starts the picture muted
+  const [volume, setVolume] = useState(() => player.value.volume);
+  const [fullScreen, setFullScreen] = useState(() => player.value.fullScreen);
+  const hideTimer = useRef<number | null>(null);
+
+  useEffect(() => {
+    const playerValueChanged = () => {
+      const value = player.value;
+      setDuration(value.duration);
+      setVolume(value.volume);
+      setFullScreen(value.fullScreen);
+      const next: Shown = {
+        playing: value.state === 'started',
+        prepared: value.prepared,
+        exceptionMessage: value.error?.message ?? null,
+        state: value.state,
+      };
+      setShown((previous) =>
+        previous.playing === next.playing &&
+        previous.prepared === next.prepared &&
+        previous.exceptionMessage === next.exceptionMessage &&
+        previous.state === next.state
+          ? previous
+          : next,
+      );
+    };
+    player.addListener(playerValueChanged);
+    const positions = player.onPosition(setCurrentPos);
+    const buffers = player.onBuffer(setBufferPos);
+    // what changed between the first build and this subscription
+    playerValueChanged();
+    return () => {
+      if (hideTimer.current !== null) window.clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+      player.removeListener(playerValueChanged);
+      positions();
+      buffers();
+    };
+  }, [player]);
+
+  const startHideTimer = () => {
+    if (hideTimer.current !== null) window.clearTimeout(hideTimer.current);
+    hideTimer.current = window.setTimeout(() => {
+      hideTimer.current = null;
+      setHideStuff(true);
+    }, hideDelayMs);
+  };
+
+  const cancelAndRestartTimer = () => {
+    if (hideStuff) startHideTimer();
+    setHideStuff(!hideStuff);
+  };
+
+  // keyboard and screen-reader users reach the controls while they are hidden: show them then
+  const showForKeyboard = () => {
+    if (!hideStuff) return;
+    startHideTimer();
+    setHideStuff(false);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Tab' || event.key === 'Shift') return;
+    if (hideStuff) setHideStuff(false);
+    startHideTimer();
+  };
+
+  // a control handles its own tap; only taps elsewhere show or hide the controls
+  const control =
+    (action: () => void) =>
+    (event: MouseEvent): void => {
+      event.stopPropagation();
+      action();
+    };
+
+  const playOrPause = () => {
+    if (shown.playing) player.pause();
+    else player.start();
+  };
+
+  const toggleVolume = () => {
+    const next = volume > 0 ? 0.0 : 1.0;
+    setVolume(next);
+    player.setVolume(next);
+  };
+
+  const toggleFullScreen = () => {
+    if (fullScreen) player.exitFullScreen();
+    else player.enterFullScreen();
+  };
+
+  const rect = panelRect(viewSize, texturePos, fullScreen);
+  const D = duration;
+  const P = Math.min(D, Math.max(0, seekPos > 0 ? seekPos : currentPos));
+  const hiddenClass = hideStuff ? ' player-hidden' : '';
+
+  const centerContent = () => {
+    if (shown.exceptionMessage !== null) {
+      return (
+        <div className="player-error" role="alert">
+          {shown.exceptionMessage}
+        </div>
+      );
+    }
+    if (!shown.prepared && shown.state !== 'initialized') {
+      return <div className="player-spinner" role="progressbar" aria-label="加载中" />;
+    }
+    return (
+      <button
+        type="button"
+        className={`player-center-button${hiddenClass}`}
+        aria-label={shown.playing ? '暂停' : '播放'}
+        onClick={control(playOrPause)}
+      >
+        <InlineIcon icon={shown.playing ? pause : play} />
+      </button>
+    );
+  };
+
+  return (
+    <div
+      className="player-panel"
+      data-testid="player-panel"
+      style={{
+        left: rect.left,
+        top: rect.top,
+        width: Math.max(0, rect.right - rect.left),
+        height: Math.max(0, rect.bottom - rect.top),
+      }}
+      onClick={cancelAndRestartTimer}
+      onFocus={showForKeyboard}
+      onKeyDown={onKeyDown}
+    >
+      <div className="player-top-band" />
+      <div className="player-center">{centerContent()}</div>
+      <div className={`player-bar${hiddenClass}`} role="group" aria-label="播放控制">
+        <button
+          type="button"
+          className="player-bar-button"
+          aria-label={volume <= 0 ? '取消静音' : '静音'}
+          onClick={control(toggleVolume)}
+        >
+          <InlineIcon icon={volume <= 0 ? volumeMute : volumeHigh} />
+        </button>
+        <span className="player-time" data-testid="player-position">
+          {_duration2String(currentPos)}
+        </span>
+        {D !== 0 ? (
+          <ProgressSlider
+            value={P}
+            buffered={bufferPos}
+            max={D}
+            onSlide={(value) => {
+              startHideTimer();
+              setSeekPos(value);
+            }}
+            onSlideEnd={(value) => {
+              player.seekTo(Math.trunc(value));
+              setCurrentPos(Math.trunc(value));
+              setSeekPos(-1);
+            }}
+            valueText={`${_duration2String(P)} / ${_duration2String(D)}`}
+          />
+        ) : (
+          <span className="player-bar-space" />
+        )}
+        <span className="player-time" data-testid="player-length">
+          {D !== 0 ? _duration2String(duration) : ''}
+        </span>
+        <button
+          type="button"
+          className="player-bar-button"
+          aria-label={fullScreen ? '退出全屏' : '全屏'}
+          onClick={control(toggleFullScreen)}
+        >
+          <InlineIcon icon={fullScreen ? contract : expand} />
+        </button>
+      </div>
+    </div>
+  );
+}
