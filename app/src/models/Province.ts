@@ -4,24 +4,14 @@ import { Country } from './Country';
 const schema = z.object({
   id: Json.int,
   name: Json.text,
-  // refers to a country, whose id is a text code; a numeric reference is kept in decimal
-  country_id: z.pipe(
-    z.nullish(z.union([z.string(), z.number()])),
-    z.transform((value: string | number | null | undefined) =>
-      value === null || value === undefined
-        ? null
-        : typeof value === 'number'
-          ? String(Math.trunc(value))
-          : value,
-    ),
-  ),
+  country_id: Json.optionalInt,
   country: Json.optional((json) => Country.fromJson(json)),
 });
 
 export interface ProvinceFields {
   id: number;
   name: string;
-  countryId?: string | null;
+  countryId?: number | null;
   country?: Country | null;
 }
 
@@ -29,7 +19,7 @@ export interface ProvinceFields {
 export class Province {
   id: number;
   name: string;
-  countryId: string | null;
+  countryId: number | null;
   country: Country | null;
 
   constructor(f: ProvinceFields) {

@@ -36,7 +36,7 @@ const countryJson = {
   name_en: 'China',
   name_zh_cn: '中国',
 };
-const provinceJson = { id: 1, name: '北京', country_id: 'CN', country: countryJson };
+const provinceJson = { id: 1, name: '北京', country_id: 86, country: countryJson };
 const cityJson = { id: 1, name: '北京', province_id: 1, province: provinceJson };
 const place = { id: 1, name: '北京海淀知行考试中心' };
 
@@ -109,7 +109,7 @@ describe('wiki records', () => {
         province: new Province({
           id: 1,
           name: '北京',
-          countryId: 'CN',
+          countryId: 86,
           country: new Country({
             id: 'CN',
             name: '中国',
@@ -188,14 +188,9 @@ describe('wiki records', () => {
       new ExamPlace({ ...place, latitude: 39.987 }),
     ],
     [
-      'a province whose country is given by its text code',
-      () => Province.fromJson({ id: 1, name: '北京', country_id: 'CN' }).countryId,
-      'CN',
-    ],
-    [
-      'a province whose country is given by a number',
-      () => Province.fromJson({ id: 1, name: '北京', country_id: 86.0 }).countryId,
-      '86',
+      'a province whose country number is not integral',
+      () => Province.fromJson({ id: 1, name: '北京', country_id: 86.7 }).countryId,
+      86,
     ],
     ['a country with only its id', () => Country.fromJson({ id: 'CN' }), new Country({ id: 'CN' })],
     [
@@ -237,6 +232,7 @@ describe('wiki records', () => {
     ['a test centre with a text latitude', { ...place, latitude: '39.98' }, 'ExamPlace'],
     ['a country with a numeric id', { ...countryJson, id: 156 }, 'Country'],
     ['a province with a string id', { ...provinceJson, id: '1' }, 'Province'],
+    ['a province with a text country_id', { ...provinceJson, country_id: 'CN' }, 'Province'],
     [
       'a test centre in a province with a string id',
       { ...place, city: { ...cityJson, province: { ...provinceJson, id: '1' } } },

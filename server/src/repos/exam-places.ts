@@ -80,7 +80,8 @@ export function shapeExamPlace(ctx: Ctx, row: ExamPlaceRow, view: View): Record<
         province: {
           id: row.province_id,
           name: row.province_name,
-          country_id: row.country_id,
+          // the province's country comes nested: its id is a text code, not the number
+          // the key "country_id" stands for in the app's records
           ...(country ? { country } : {}),
         },
       },

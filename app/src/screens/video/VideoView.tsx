@@ -9,13 +9,12 @@ import { DiscussionList } from '../../widgets/discussion/DiscussionList';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
-import { FailureRow } from '../../widgets/lists/FailureRow';
+import { ExceptionFailure } from '../../widgets/loading/ExceptionFailure';
 import { Loading } from '../../widgets/loading/Loading';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
 import { AppPlayerWidget } from '../../widgets/video/players/AppPlayerWidget';
 import type { AppPlayerController } from '../../widgets/video/players/AppPlayerWidget';
 import { NotPlayable } from '../../widgets/video/NotPlayable';
-import { useFailureText } from '../../widgets/video/useFailureText';
 import { useScreenKeptOn } from '../../widgets/video/useScreenKeptOn';
 import { videoHeroTag, VideoItem } from '../../widgets/video/VideoItem';
 import { Hero } from '../../widgets/hero/Hero';
@@ -34,11 +33,11 @@ export default function VideoView({ playlist, video, request: opened }: VideoVie
   const player = useScreenKeptOn();
   const fetchAgain = () => Video.fetchOne(playlist.id, video.id);
   const {
-    request,
     record: result,
+    failed,
+    error,
     retry,
   } = useRecordRequest(() => opened ?? fetchAgain(), fetchAgain);
-  const failure = useFailureText(request);
 
   const appBar = <AppBar title={video.name} />;
 
@@ -47,13 +46,8 @@ export default function VideoView({ playlist, video, request: opened }: VideoVie
       <>
         {appBar}
         <IonContent>
-          {failure ? (
-            <div className="video-page-failure">
-              <p className="video-page-exception" data-testid="video-exception">
-                {failure}
-              </p>
-              <FailureRow onRetry={retry} first={false} />
-            </div>
+          {failed ? (
+            <ExceptionFailure reason={error} onRetry={retry} testId="video-exception" />
           ) : (
             <div className="video-page-centre">
               <Loading.ball />

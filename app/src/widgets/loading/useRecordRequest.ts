@@ -8,7 +8,8 @@ import { useEffect, useState } from 'react';
 export function useRecordRequest<T>(first: () => Promise<T>, again: () => Promise<T>) {
   const [request, setRequest] = useState(first);
   const [record, setRecord] = useState<T | null>(null);
-  const [failed, setFailed] = useState(false);
+  // what the current request failed with; held with its request so a retry starts clean
+  const [failure, setFailure] = useState<{ request: Promise<T>; reason: unknown } | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -16,8 +17,8 @@ export function useRecordRequest<T>(first: () => Promise<T>, again: () => Promis
       (loaded) => {
         if (alive) setRecord(loaded);
       },
-      () => {
-        if (alive) setFailed(true);
+      (reason: unknown) => {
+        if (alive) setFailure({ request, reason });
       },
     );
     return () => {
@@ -26,9 +27,10 @@ export function useRecordRequest<T>(first: () => Promise<T>, again: () => Promis
   }, [request]);
 
   const retry = () => {
-    setFailed(false);
+    setFailure(null);
     setRequest(again());
   };
 
-  return { request, record, setRecord, failed, retry };
+  const failed = failure !== null && failure.request === request;
+  return { request, record, setRecord, failed, error: failed ? failure.reason : null, retry };
 }

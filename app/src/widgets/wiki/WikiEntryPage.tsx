@@ -1,6 +1,5 @@
 import { IonContent } from '../ionic/shellComponents';
 import { IonFooter } from '../ionic/pageComponents';
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Commentable } from '../../common/interfaces/Commentable';
 import type { WechatSharable } from '../../common/interfaces/WechatSharable';
@@ -9,17 +8,12 @@ import { DiscussionBottomInput } from '../discussion/DiscussionBottomInput';
 import { DiscussionList } from '../discussion/DiscussionList';
 import { AppBar } from '../frame/AppBar';
 import { usePageScroll } from '../frame/usePageScroll';
-import { FailureRow } from '../lists/FailureRow';
+import { ExceptionFailure } from '../loading/ExceptionFailure';
 import { Loading } from '../loading/Loading';
 import { useRecordRequest } from '../loading/useRecordRequest';
 import './wikiEntryPage.css';
 
 export type WikiEntry = Commentable & WechatSharable;
-
-/** How a failed request reads on the page: the English message behind "Exception: ". */
-export function exceptionText(reason: unknown): string {
-  return `Exception: ${reason instanceof Error ? reason.message : String(reason)}`;
-}
 
 /**
  * The page of one wiki entry: the app bar with its share button, the entry once loaded, its
@@ -42,8 +36,7 @@ export function WikiEntryPage<T extends WikiEntry>({
   children: (entry: T) => ReactNode;
 }) {
   const { scroll, contentProps } = usePageScroll();
-  const { request, record, failed, retry } = useRecordRequest(first, again);
-  const reason = useFailureOf(request);
+  const { request, record, failed, error, retry } = useRecordRequest(first, again);
 
   const appBar = <AppBar title={title} actions={<AppbarActionButton item={request} />} />;
 
@@ -52,13 +45,8 @@ export function WikiEntryPage<T extends WikiEntry>({
       <>
         {appBar}
         <IonContent>
-          {failed && reason ? (
-            <div className="wiki-entry-failure">
-              <p className="wiki-entry-exception" data-testid="wiki-entry-exception">
-                {reason.text}
-              </p>
-              <FailureRow onRetry={retry} first={false} />
-            </div>
+          {failed ? (
+            <ExceptionFailure reason={error} onRetry={retry} testId="wiki-entry-exception" />
           ) : (
             <div className="wiki-entry-centre">
               <Loading.ball />
@@ -82,19 +70,4 @@ export function WikiEntryPage<T extends WikiEntry>({
       </IonFooter>
     </>
   );
-}
-
-/** The text of the current request's failure, once it has failed. */
-function useFailureOf(request: Promise<unknown>): { text: string } | null {
-  const [failure, setFailure] = useState<{ request: Promise<unknown>; text: string } | null>(null);
-  useEffect(() => {
-    let alive = true;
-    request.catch((reason: unknown) => {
-      if (alive) setFailure({ request, text: exceptionText(reason) });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [request]);
-  return failure?.request === request ? failure : null;
 }
