@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anyString, CLIENT, DEMO, type Json, SECOND, Service } from './helpers.js';
+import { defaults } from '../src/config.js';
+import { anyString, CLIENT, DEMO, type Json, SECOND, Service, ServiceProcess } from './helpers.js';
 
 let service: Service;
 
@@ -187,5 +191,92 @@ describe('rate limit on the token endpoint', () => {
     } finally {
       await limited.close();
     }
+  });
+
+  // A wrong client secret is refused before any password check, so nothing else limits these.
+  const wrongClient = { grant_type: 'password', client_id: 'app', client_secret: 'x', ...DEMO };
+
+  it('holds to its defaults: 20 requests a minute for each client address', async () => {
+    expect(defaults.tokenRateLimit).toEqual({ max: 20, timeWindowMs: 60_000 });
+    const limited = await Service.start({ tokenRateLimit: undefined });
+    try {
+      const send = (remoteAddress = '127.0.0.1') =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/v1/auth/token',
+          remoteAddress,
+          payload: wrongClient,
+        });
+      const first = [];
+      for (let n = 0; n < 20; n++) first.push((await send()).statusCode);
+      const over = await send();
+      const retryAfter = Number(over.headers['retry-after']);
+      const elsewhere = await send('10.0.0.7');
+      const posts = await limited.app.inject({ method: 'GET', url: '/v1/posts' });
+      console.log(
+        `rate limit: ${first.filter((status) => status !== 429).length} of 20 token requests answered, ` +
+          `the 21st ${over.statusCode} (Retry-After ${retryAfter} s), another address ${elsewhere.statusCode}, ` +
+          `GET /v1/posts ${posts.statusCode}`,
+      );
+      expect(first).toEqual(Array(20).fill(401));
+      expect(over.statusCode).toBe(429);
+      expect(retryAfter).toBeGreaterThan(0);
+      expect(retryAfter).toBeLessThanOrEqual(60);
+      expect(over.headers['x-ratelimit-limit']).toBe('20');
+      expect(elsewhere.statusCode).toBe(401);
+      expect(posts.statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('lets requests through again once the window has passed', async () => {
+    const limited = await Service.start({ tokenRateLimit: { max: 1, timeWindowMs: 300 } });
+    try {
+      const send = async () =>
+        (await limited.request('POST', '/v1/auth/token', { form: wrongClient })).status;
+      expect(await send()).toBe(401);
+      expect(await send()).toBe(429);
+      // real time passes here: the limit's window is not the service's clock
+      let status = 429;
+      for (let tries = 0; status === 429 && tries < 100; tries++) {
+        await new Promise((wake) => setTimeout(wake, 50));
+        status = await send();
+      }
+      expect(status).toBe(401);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  describe('TOKEN_RATE_LIMIT_MAX', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-limit-'));
+    let started: ServiceProcess | undefined;
+    afterAll(async () => {
+      started?.kill('SIGTERM');
+      await started?.untilExit();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    it('sets the limit of the service as started', async () => {
+      started = ServiceProcess.start({
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        WECHAT_STANDIN: 'false',
+        TOKEN_RATE_LIMIT_MAX: '3',
+      });
+      const base = await started.untilListening();
+      const statuses = [];
+      for (let n = 0; n < 4; n++) {
+        const response = await fetch(`${base}/v1/auth/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(wrongClient).toString(),
+        });
+        statuses.push(response.status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+    });
   });
 });

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { inspect, prepareDatabase, WriterProcess } from './db-writer-process.js';
+import { Random } from './fuzz-requests.js';
 import { CLIENT, DEMO, ServiceProcess } from './helpers.js';
 
 interface Write {
@@ -130,4 +132,90 @@ describe('a service killed in the middle of writes', () => {
     }
     expect(confirmed.writes.length).toBeGreaterThanOrEqual(25 + 40 + 60 + 80);
   });
+});
+
+describe('a writer killed at random moments', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-kill-'));
+  const file = join(dataDir, 'tavrin.db');
+  let current: WriterProcess | undefined;
+  afterAll(() => {
+    current?.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const ROUNDS = 20;
+  // The same moments on every run; KILL_SEED=<n> tries others.
+  const SEED = Number(process.env.KILL_SEED ?? 7);
+
+  it('keeps every write it acknowledged, and no transaction in part', async () => {
+    prepareDatabase(file);
+    const rnd = new Random(SEED);
+    const acknowledged: string[] = [];
+    let settings = '';
+    for (let round = 0; round < ROUNDS; round++) {
+      const writer = WriterProcess.start(['kill', file, String(round)]);
+      current = writer;
+      // Most rounds kill while it writes; every fifth kill may land while it starts and
+      // opens (and recovers) the database.
+      if (round % 5 === 4) {
+        await new Promise((wake) => setTimeout(wake, 100 + rnd.int(400)));
+      } else {
+        settings = await writer.line((line) => line.startsWith('ready '));
+        await new Promise((wake) => setTimeout(wake, rnd.int(250)));
+      }
+      writer.kill('SIGKILL');
+      expect((await writer.untilExit()).signal).toBe('SIGKILL');
+      acknowledged.push(...writer.lines.filter((line) => !line.startsWith('ready ')));
+
+      inspect(file, (db) => {
+        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      });
+    }
+
+    const missing = inspect(file, (db) => {
+      const post = db.prepare('SELECT content_delta FROM posts WHERE id = ?').pluck();
+      const comment = db.prepare('SELECT content_delta FROM comments WHERE id = ?').pluck();
+      const wrong: string[] = [];
+      for (const line of acknowledged) {
+        const [kind, id = '', ...words] = line.split(' ');
+        const text = kind === 'thread' ? words.slice(1).join(' ') : words.join(' ');
+        const kept =
+          kind === 'comment'
+            ? comment.get(Number(id)) === text
+            : post.get(Number(id)) === text &&
+              (kind === 'post' ||
+                (words[0] ?? '')
+                  .split(',')
+                  .every((answer, n) => comment.get(Number(answer)) === `${text} 答 ${n + 1}`));
+        if (!kept) wrong.push(line);
+      }
+      return wrong;
+    });
+    // Acknowledged or not, a post of a thread (every third write) has its three answers and
+    // a lone post none.
+    const halfThreads = inspect(file, (db) => {
+      const rows = db
+        .prepare(
+          `SELECT p.content_delta AS text, (SELECT COUNT(*) FROM comments c
+             WHERE c.target_type = 'Post' AND c.target_id = CAST(p.id AS TEXT)) AS answers
+           FROM posts p`,
+        )
+        .all() as { text: string; answers: number }[];
+      return rows.filter(({ text, answers }) => {
+        const n = Number(/第 (\d+) 条$/.exec(text)?.[1]);
+        return answers !== (n % 3 === 2 ? 3 : 0);
+      }).length;
+    });
+    const integrity = inspect(file, (db) => db.pragma('integrity_check', { simple: true }));
+    console.log(
+      `kill: ${ROUNDS} SIGKILL rounds, ${acknowledged.length} acknowledged writes (posts, comments, ` +
+        `posts with three answers in one transaction), ${missing.length} missing, ${halfThreads} ` +
+        `half transactions, integrity ${String(integrity)}; ${settings.replace('ready ', '')}; seed ${SEED}`,
+    );
+    expect(missing).toEqual([]);
+    expect(halfThreads).toBe(0);
+    expect(integrity).toBe('ok');
+    // enough writes that the kills met the writer at work
+    expect(acknowledged.length).toBeGreaterThan(ROUNDS * 20);
+  }, 120_000);
 });

@@ -142,24 +142,30 @@ function deleteComments(ctx: Ctx, ids: number[]): void {
 
 /** A root goes with its replies; replies to a reply only lose the link (foreign key). */
 export function deleteComment(ctx: Ctx, id: number): void {
-  ctx.db.transaction(() => {
-    const thread = ctx.db
-      .prepare('SELECT id FROM comments WHERE id = @id OR root_id = @id')
-      .pluck()
-      .all({ id }) as number[];
-    deleteComments(ctx, thread);
-  })();
+  // These transactions read before they write: begun IMMEDIATE, they wait for another
+  // process's write within the busy timeout instead of failing as busy.
+  ctx.db
+    .transaction(() => {
+      const thread = ctx.db
+        .prepare('SELECT id FROM comments WHERE id = @id OR root_id = @id')
+        .pluck()
+        .all({ id }) as number[];
+      deleteComments(ctx, thread);
+    })
+    .immediate();
 }
 
 /** Every comment filed under one item. */
 export function deleteCommentsOn(ctx: Ctx, targetType: string, targetId: string): void {
-  ctx.db.transaction(() => {
-    const filed = ctx.db
-      .prepare('SELECT id FROM comments WHERE target_type = ? AND target_id = ?')
-      .pluck()
-      .all(targetType, targetId) as number[];
-    deleteComments(ctx, filed);
-  })();
+  ctx.db
+    .transaction(() => {
+      const filed = ctx.db
+        .prepare('SELECT id FROM comments WHERE target_type = ? AND target_id = ?')
+        .pluck()
+        .all(targetType, targetId) as number[];
+      deleteComments(ctx, filed);
+    })
+    .immediate();
 }
 
 function replies(ctx: Ctx, rootId: number): CommentRow[] {

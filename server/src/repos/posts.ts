@@ -64,11 +64,14 @@ export function updatePost(ctx: Ctx, id: number, text: PostText): void {
 
 /** The post with its answers and every agree given to either. */
 export function deletePost(ctx: Ctx, id: number): void {
-  ctx.db.transaction(() => {
-    deleteCommentsOn(ctx, 'Post', String(id));
-    deleteReactions(ctx, 'Post', [id]);
-    ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
-  })();
+  // IMMEDIATE: its first step reads (see deleteComment)
+  ctx.db
+    .transaction(() => {
+      deleteCommentsOn(ctx, 'Post', String(id));
+      deleteReactions(ctx, 'Post', [id]);
+      ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
+    })
+    .immediate();
 }
 
 export function shapePost(
