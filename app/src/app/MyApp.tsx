@@ -4,6 +4,9 @@ import { AppRoute } from '../common/AppRoute';
 import { Global } from '../session/Global';
 import { AppConfig } from '../config/AppConfig';
 import { wechat } from '../platform/wechat';
+import { followKeyboard } from '../platform/keyboard';
+import { hideSplash } from '../platform/splash';
+import { styleStatusBar } from '../platform/statusBar';
 import { AppProfileProvider } from '../session/AppProfileProvider';
 import { bottomTabKey, navigatorKey } from '../widgets/frame/appKeys';
 import { BottomTab } from './BottomTab';
@@ -21,6 +24,10 @@ export function MyApp() {
     document.title = appTitle;
     // started, not awaited: WeChat features check for themselves
     void wechat.register(AppConfig.wechatAppId, AppConfig.wechatUniversalLink).catch(() => false);
+    // the shell is in place: the device's splash screen can go (all three do nothing in a browser)
+    void hideSplash();
+    void styleStatusBar();
+    return followKeyboard();
   }, []);
 
   return (

@@ -1,8 +1,26 @@
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../common/debugLog';
 
-/** Native plugins the app needs on a device: secure storage, app links, the launcher. */
-const nativePlugins = ['SecureStorage', 'App'] as const;
+/**
+ * Native plugins the app needs on a device: secure storage, app links and the back button, the
+ * market launcher, the screen kept on by players, the share sheet's clipboard and system share,
+ * the status bar, the keyboard, the splash screen, the in-app browser, the QR scanner and the
+ * app's own WeChat layer.
+ */
+const nativePlugins = [
+  'SecureStorage',
+  'App',
+  'AppLauncher',
+  'KeepAwake',
+  'Clipboard',
+  'Share',
+  'StatusBar',
+  'Keyboard',
+  'SplashScreen',
+  'InAppBrowser',
+  'BarcodeScanner',
+  'Wechat',
+] as const;
 
 /**
  * Checks each plugin on its own: a missing one is reported and start-up goes on, so one

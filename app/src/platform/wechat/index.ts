@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../../config/AppConfig';
+import { nativeWechat } from './nativeWechat';
 import { standInWechat } from './standInWechat';
 import { unavailableWechat } from './unavailableWechat';
 import type { WechatAdapter } from './WechatAdapter';
@@ -11,9 +13,12 @@ export type {
 } from './WechatAdapter';
 
 /**
- * The one WeChat adapter of the app. No WeChat SDK binding exists for this build, so a
- * device build reports WeChat as not installed; development builds use the stand-in.
+ * The one WeChat adapter of the app: development builds use the stand-in, a device the app's
+ * own plugin (which answers "not installed" until WeChat's SDK is bound to it), a browser has
+ * no WeChat.
  */
 export const wechat: WechatAdapter = AppConfig.wechatStandIn
   ? standInWechat()
-  : unavailableWechat();
+  : Capacitor.isNativePlatform()
+    ? nativeWechat()
+    : unavailableWechat();

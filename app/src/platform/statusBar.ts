@@ -1,0 +1,29 @@
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { debugLog } from '../common/debugLog';
+
+/** The app bar's colour as the theme defines it, for the status bar of older Android versions. */
+function appBarColour(): string | null {
+  const value = getComputedStyle(document.documentElement)
+    .getPropertyValue('--app-bar-background')
+    .trim();
+  return /^#[0-9a-f]{6}$/i.test(value) ? value : null;
+}
+
+/**
+ * Light status-bar icons over the green app bar. The page draws behind the status bar; on
+ * Android versions that still paint the bar themselves it gets the app bar's colour. The
+ * system-bars handler of the bridge is told as well, since it sets the icons again whenever the
+ * configuration changes (rotation, dark mode). A browser has no status bar to style.
+ */
+export async function styleStatusBar(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar });
+    await StatusBar.setStyle({ style: Style.Dark });
+    const colour = appBarColour();
+    if (colour) await StatusBar.setBackgroundColor({ color: colour });
+  } catch (error) {
+    debugLog('Styling the status bar failed:', error);
+  }
+}
