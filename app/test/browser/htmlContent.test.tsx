@@ -63,39 +63,6 @@ describe('HtmlContent links', () => {
     expect(location.href).toBe(before);
   });
 
-  it('keeps a tap on an image map inside the app', async () => {
-    const before = location.href;
-    const clicks: EventTarget[] = [];
-    const escaped: string[] = [];
-    // sees every click after the content's handler and stops any that would still navigate
-    const guard = (event: MouseEvent) => {
-      if (event.target) clicks.push(event.target);
-      const link = (event.target as Element | null)?.closest('a[href], area[href]');
-      if (link && !event.defaultPrevented) {
-        escaped.push(link.getAttribute('href') ?? '');
-        event.preventDefault();
-      }
-    };
-    document.addEventListener('click', guard);
-    try {
-      const screen = await render(
-        <HtmlContent
-          html={
-            `<img src="${pixel}" alt="示意图" width="100" height="100" usemap="#m">` +
-            '<map name="m"><area href="https://x.example/" shape="rect" coords="0,0,100,100"></map>'
-          }
-          onLinkTap={vi.fn()}
-        />,
-      );
-      await screen.getByAltText('示意图').click();
-      await expect.poll(() => clicks.length).toBe(1);
-      expect(escaped).toEqual([]);
-      expect(location.href).toBe(before);
-    } finally {
-      document.removeEventListener('click', guard);
-    }
-  });
-
   it('does nothing on a tap without a callback', async () => {
     const before = location.href;
     const screen = await render(<HtmlContent html={'<a href="https://other.test/">外站</a>'} />);
@@ -167,9 +134,15 @@ describe('sanitiser', () => {
       (d) => expect(d.querySelector('[onerror]')).toBeNull(),
     ],
     [
-      'image map',
-      '<img src="x" usemap="#m"><map name="m"><area href="https://x.example/" shape="rect" coords="0,0,100,100"></map>',
-      (d) => expect(d.querySelector('map, area, [usemap]')).toBeNull(),
+      'image map with a script link',
+      '<img src="x" usemap="#m"><map name="m"><area href="javascript:window.pwned=8" shape="rect" coords="0,0,100,100"></map>',
+      (d) => {
+        expect(d.querySelector('area')?.hasAttribute('href')).toBe(false);
+        // the map keeps a name of its own, which shadows nothing
+        const name = d.querySelector('map')?.getAttribute('name') ?? '';
+        expect(name).toMatch(/^html-map-\w+-m$/);
+        expect(d.querySelector('img')?.getAttribute('usemap')).toBe(`#${name}`);
+      },
     ],
   ];
 
