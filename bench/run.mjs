@@ -1,7 +1,7 @@
 // The benchmark harness: builds the app and its baselines, measures both in the same run
 // and prints every figure beside its baseline as a ratio. Usage: npm run bench [-- --quick]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import { cpus, tmpdir } from 'node:os';
@@ -11,7 +11,9 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import {
+  articleList,
   goBack,
+  measureArticle,
   measureList,
   measureLoad,
   measureQuestion,
@@ -25,12 +27,14 @@ import { findLighthouse, lighthouseScore, missingNote } from './lib/lighthouse.m
 import { load } from './lib/load.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { printTables } from './lib/table.mjs';
+import { measureVideoArea, prepareVideo, summariseVideo, videoNotes } from './lib/video.mjs';
 
 /** @import { ChildProcess } from 'node:child_process' */
 /** @import { AddressInfo } from 'node:net' */
 /** @import { PluginOption } from 'vite' */
-/** @import { ListFigures, QuestionFigures, QuestionShape, ThreadFigures } from './lib/browser.mjs' */
+/** @import { ArticleShape, ListFigures, QuestionFigures, QuestionShape, ThreadFigures } from './lib/browser.mjs' */
 /** @import { ServiceFigures, Summary, TargetFigures } from './lib/table.mjs' */
+/** @import { VideoSetup, VideoVisit } from './lib/video.mjs' */
 
 /**
  * @typedef {{ name: string, url: string, ready: string, interactive: boolean }} Target
@@ -41,6 +45,9 @@ import { printTables } from './lib/table.mjs';
  * @property {ThreadFigures} [thread]
  * @property {ListFigures} [questionList]
  * @property {QuestionFigures} [question]
+ * @property {ListFigures} [articleList]
+ * @property {QuestionFigures} [article]
+ * @property {VideoVisit} [video] the video area, in a signed-in visit of its own
  * @property {string} [error]
  * @typedef {{ note?: string, scores?: Record<string, number[]>, errors?: string[] }} Lighthouse
  */
@@ -176,10 +183,11 @@ async function buildBaselines() {
   const { default: react } = /** @type {{ default: () => PluginOption }} */ (plugin);
   for (const name of ['floor', 'react', 'ionic']) {
     log(`building the ${name} baseline`);
+    const folder = join(here, 'baselines', name);
     await build({
       configFile: false,
       envDir: false,
-      root: join(here, 'baselines', name),
+      root: folder,
       base: './',
       logLevel: 'warn',
       plugins: name === 'floor' ? [] : [react()],
@@ -188,6 +196,10 @@ async function buildBaselines() {
         emptyOutDir: true,
         target: 'es2022',
         rolldownOptions: {
+          // every page of the baseline (the floor has one for the video too)
+          input: readdirSync(folder)
+            .filter((file) => file.endsWith('.html'))
+            .map((file) => join(folder, file)),
           treeshake: { moduleSideEffects: (id) => !sideEffectFree.test(id) },
         },
       },
@@ -370,11 +382,36 @@ async function pickQuestion(origin) {
 }
 
 /**
+ * The article page to measure: the first one with a cover in the first tag's first page (its
+ * picture flies from the row in the app), else the first one; with that tag, whose list the
+ * article tab shows first.
+ * @param {string} origin
+ * @returns {Promise<ArticleShape>}
+ */
+async function pickArticle(origin) {
+  const tags = /** @type {{ sanitize_name: string }[]} */ (
+    await getJson(`${origin}/v1/articles/tags`)
+  );
+  const tag = tags[0]?.sanitize_name;
+  if (tag === undefined) throw new Error('the service has no article tags');
+  const list = /** @type {{ id: number, cover_image_src?: string | null }[]} */ (
+    await getJson(
+      `${origin}/v1/articles?offset=0&limit=30&tag_sanitize_name=${encodeURIComponent(tag)}`,
+    )
+  );
+  const article = list.find((a) => a.cover_image_src) ?? list[0];
+  if (!article) throw new Error(`the tag ${tag} has no articles`);
+  return { id: article.id, tag };
+}
+
+/**
  * @param {Target[]} targets
  * @param {number} postId
  * @param {QuestionShape} question
+ * @param {ArticleShape} article
+ * @param {VideoSetup} video
  */
-async function browserRounds(targets, postId, question) {
+async function browserRounds(targets, postId, question, article, video) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   cleanups.push(() => browser.close());
   /** @type {Record<string, Visit[]>} */
@@ -405,6 +442,14 @@ async function browserRounds(targets, postId, question) {
           });
           result.question = await measureQuestion(visit.page, { question, maxMs: 30000 });
           if (!result.question.opened) log(`  ${target.name}: ${result.question.reason}`);
+          // then the article tab, after the measures before it
+          if (result.question.opened) await goBack(visit.page);
+          result.articleList = await measureList(visit.page, {
+            maxMs: 60000,
+            list: articleList(article.tag),
+          });
+          result.article = await measureArticle(visit.page, { article, maxMs: 30000 });
+          if (!result.article.opened) log(`  ${target.name}: ${result.article.reason}`);
         }
       } catch (error) {
         result.error = (error instanceof Error ? error.message : String(error)).split('\n')[0];
@@ -412,6 +457,10 @@ async function browserRounds(targets, postId, question) {
       } finally {
         await visit.context.close();
       }
+      // the video area needs a signed-in user: a visit of its own, after the guest's
+      log(`round ${round + 1}/${rounds}: ${target.name} (video, signed in)`);
+      result.video = await measureVideoArea(browser, target, video);
+      for (const note of videoNotes(target.name, result.video)) log(`  ${note}`);
       raw[target.name]?.push(result);
     }
   }
@@ -508,6 +557,13 @@ async function main() {
     `question page: question ${question.id} (${question.choices} choices` +
       `${question.passage ? ', a passage' : ''}${question.explanation ? ', an explanation' : ''})`,
   );
+  const article = await pickArticle(origin);
+  log(`article page: article ${article.id} of the tag ${article.tag}`);
+  const video = await prepareVideo(origin, statics.origin);
+  log(
+    `video pages: playlist ${video.playlistId}, MP4 video ${video.videos.mp4}, ` +
+      `HLS video ${video.videos.hls} (signed in as demo)`,
+  );
 
   /** @type {Target[]} */
   const targets = [
@@ -526,7 +582,7 @@ async function main() {
     },
     { name: 'app', url: `${origin}/`, ready: 'ion-tab-bar.hydrated', interactive: true },
   ];
-  const raw = await browserRounds(targets, postId, question);
+  const raw = await browserRounds(targets, postId, question, article, video);
   const lighthouse = await lighthouseRounds(targets.filter((t) => t.name !== 'floor'));
   const service = await serviceLoad();
 
@@ -574,6 +630,8 @@ function summarise(raw, lighthouse, service) {
     const questions = (/** @type {Visit} */ r) =>
       r.questionList?.built ? r.questionList : undefined;
     const question = (/** @type {Visit} */ r) => (r.question?.opened ? r.question : undefined);
+    const articles = (/** @type {Visit} */ r) => (r.articleList?.built ? r.articleList : undefined);
+    const article = (/** @type {Visit} */ r) => (r.article?.opened ? r.article : undefined);
     /** @param {'first' | 'revisit'} kind */
     const tabWorst = (kind) => {
       const perTab = [0, 1, 2, 3, 4, 5].map((i) => pick((r) => r.tabs?.[kind][i]));
@@ -586,8 +644,13 @@ function summarise(raw, lighthouse, service) {
     const threadOpened = runs.some((r) => r.thread?.opened);
     const questionsBuilt = runs.some((r) => r.questionList?.built);
     const questionOpened = runs.some((r) => r.question?.opened);
+    const articlesBuilt = runs.some((r) => r.articleList?.built);
+    const articleOpened = runs.some((r) => r.article?.opened);
     figures[name] = {
-      errors: runs.flatMap((r) => (r.error ? [r.error] : [])),
+      errors: runs.flatMap((r) => [
+        ...(r.error ? [r.error] : []),
+        ...(r.video ? videoNotes(name, r.video) : []),
+      ]),
       jsGzip: pick((r) => r.load?.jsGzip),
       firstScreenJsGzip: pick((r) => r.load?.firstScreenJsGzip),
       fcp: pick((r) => r.load?.fcp),
@@ -631,6 +694,24 @@ function summarise(raw, lighthouse, service) {
             firstLongest: pick((r) => question(r)?.longestTask),
           }
         : null,
+      articleList: articlesBuilt
+        ? {
+            rows: pick((r) => articles(r)?.rows),
+            pages: pick((r) => articles(r)?.pages),
+            framesOver50: pick((r) => articles(r)?.framesOver50),
+            appendMs: pick((r) => median(articles(r)?.appendMs ?? [])),
+          }
+        : null,
+      article: articleOpened
+        ? {
+            firstMs: pick((r) => article(r)?.ms),
+            firstLongest: pick((r) => article(r)?.longestTask),
+          }
+        : null,
+      ...summariseVideo(
+        runs.map((r) => r.video),
+        median,
+      ),
     };
   }
   return { quick, rounds, figures, lighthouseNote: lighthouse.note ?? null, service };

@@ -1,4 +1,5 @@
-// Measurements inside Chromium: load, tabs, the endless lists, a long thread, a question page.
+// Measurements inside Chromium: load, tabs, the endless lists, a long thread, a question page,
+// an article page.
 import { gzipSync } from 'node:zlib';
 
 /** @import { Browser, Page, Response } from 'playwright-core' */
@@ -18,6 +19,7 @@ import { gzipSync } from 'node:zlib';
  * @property {number} tab
  * @property {string} row the rows' data-testid
  * @property {string} path the list endpoint's path
+ * @property {Record<string, string>} [query] query values the list's pages carry (its tag)
  * @typedef {object} QuestionShape the question to open, and the parts its page must show
  * @property {number} id
  * @property {number} choices
@@ -26,12 +28,26 @@ import { gzipSync } from 'node:zlib';
  * @typedef {{ opened: false, reason: string } | {
  *   opened: true, ms: number, longestTask: number,
  * }} QuestionFigures
+ * @typedef {object} ArticleShape the article to open from its tag's list
+ * @property {number} id
+ * @property {string} tag the tag's sanitize name, whose list shows first
  */
 
 /** @type {ListScreen} */
 export const qaList = { tab: 2, row: 'post-item', path: '/v1/posts' };
 /** @type {ListScreen} */
 export const questionList = { tab: 1, row: 'question-item', path: '/v1/questions' };
+/**
+ * The article tab's first tag: its pages only (the home screen asks for articles too).
+ * @param {string} tag
+ * @returns {ListScreen}
+ */
+export const articleList = (tag) => ({
+  tab: 4,
+  row: 'article-item',
+  path: '/v1/articles',
+  query: { tag_sanitize_name: tag },
+});
 
 // Lighthouse's mobile slow-4G profile as DevTools applies it (request latency = RTT × 3.75,
 // throughput × 0.9), and its 4× CPU slowdown.
@@ -114,7 +130,7 @@ const isJs = (response) =>
  * Waits until no request has been open for `quietMs`.
  * @param {Page} page
  */
-async function networkQuiet(page, quietMs = 500, maxMs = 30000) {
+export async function networkQuiet(page, quietMs = 500, maxMs = 30000) {
   let open = 0;
   let lastChange = Date.now();
   const up = () => {
@@ -211,7 +227,7 @@ export async function measureLoad({ page, cdp }, url, readySelector) {
  * @param {{ index: number }} arg
  * @returns {Promise<number | null>}
  */
-async function tapTab({ index }) {
+export async function tapTab({ index }) {
   const label = ['首页', '题库', '问答', '视频', '文章', '我的'][index];
   const button = /** @type {HTMLElement | null} */ (
     document.querySelector(`[data-testid="tab-${index}"]`)
@@ -245,7 +261,7 @@ async function tapTab({ index }) {
 }
 
 /** @param {Page} page */
-const settle = (page) => page.waitForTimeout(400);
+export const settle = (page) => page.waitForTimeout(400);
 
 /**
  * Tap-to-visible of each tab: first visits of tabs 1–5 (tab 0 shows at start), then revisits.
@@ -283,17 +299,25 @@ export async function measureList(page, { maxMs, list }) {
   }
   return page.evaluate(
     /** @returns {Promise<ListFigures>} */
-    async ({ maxMs, rowId, path }) => {
+    async ({ maxMs, rowId, path, query }) => {
       const rowSelector = `[data-testid="${rowId}"]`;
       const screen = document.querySelector('.tab-screen.tab-active');
       const first = screen?.querySelector(rowSelector);
       if (!screen || !first) throw new Error('the list has no rows');
       const scroller = await window.__bench.scrollerOf(first);
       // the list's pages only: a question's own page is under a longer path
+      /** @param {string} name */
+      const isPage = (name) => {
+        const url = new URL(name);
+        return (
+          url.pathname === path &&
+          Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value)
+        );
+      };
       const pages = () =>
         /** @type {PerformanceResourceTiming[]} */ (
           performance.getEntriesByType('resource')
-        ).filter((e) => new URL(e.name).pathname === path);
+        ).filter((e) => isPage(e.name));
       /** @type {{ t: number, h: number }[]} */
       const heights = [];
       /** @type {number[]} */
@@ -336,7 +360,7 @@ export async function measureList(page, { maxMs, list }) {
         });
       });
     },
-    { maxMs, rowId: list.row, path: list.path },
+    { maxMs, rowId: list.row, path: list.path, query: list.query ?? {} },
   );
 }
 
@@ -457,26 +481,23 @@ export async function goBack(page) {
 }
 
 /**
- * Opens a question from its row in the question list: first render = until its page shows the
- * text ids, stem, every choice, and the passage and explanation the question has, and painted;
- * with the longest task in that span.
+ * Scrolls a tab's list from its top until the row `rowSelector` is wholly on screen, as a reader
+ * would scroll to it.
  * @param {Page} page
- * @param {{ question: QuestionShape, maxMs: number }} options
- * @returns {Promise<QuestionFigures>}
+ * @param {{ tab: number, anyRow: string, rowSelector: string }} options
  */
-export async function measureQuestion(page, { question, maxMs }) {
-  await page.evaluate(tapTab, { index: 1 });
-  // from the top of the list down to the question's row, as a reader would scroll to it
-  const reached = await page.evaluate(
-    async ({ id }) => {
+export async function scrollToRow(page, { tab, anyRow, rowSelector }) {
+  await page.evaluate(tapTab, { index: tab });
+  return page.evaluate(
+    async ({ anyRow, rowSelector }) => {
       const screen = document.querySelector('.tab-screen.tab-active');
-      const any = screen?.querySelector('[data-testid="question-item"]');
+      const any = screen?.querySelector(anyRow);
       if (!screen || !any) return false;
       const scroller = await window.__bench.scrollerOf(any);
       scroller.scrollTop = 0;
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const inView = () => {
-        const row = screen.querySelector(`[data-testid="question-item"][data-question-id="${id}"]`);
+        const row = screen.querySelector(rowSelector);
         if (!row) return false;
         const r = row.getBoundingClientRect();
         const s = scroller.getBoundingClientRect();
@@ -488,47 +509,102 @@ export async function measureQuestion(page, { question, maxMs }) {
       }
       return inView();
     },
-    { id: question.id },
+    { anyRow, rowSelector },
   );
+}
+
+/**
+ * In the page: clicks a row and resolves once the top page is `ready` and painted, with the
+ * time since the click and the longest task in that span.
+ * @param {{ rowSelector: string, parts: string[], minimums: Record<string, number>,
+ *   nonEmpty: string[], maxMs: number }} arg
+ * @returns {Promise<QuestionFigures>}
+ */
+async function openRow({ rowSelector, parts, minimums, nonEmpty, maxMs }) {
+  const b = window.__bench;
+  const row = document.querySelector(`.tab-screen.tab-active ${rowSelector}`);
+  if (!(row instanceof HTMLElement)) return { opened: false, reason: 'the row went away' };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const top = () => [...document.querySelectorAll('[data-testid="nav-page"]')].at(-1);
+  /** @param {string} testId */
+  const found = (testId) => top()?.querySelectorAll(`[data-testid="${testId}"]`) ?? [];
+  const ready = () =>
+    parts.every((testId) => found(testId).length >= (minimums[testId] ?? 1)) &&
+    nonEmpty.every((testId) => (found(testId)[0]?.textContent ?? '') !== '');
+
+  const t0 = performance.now();
+  row.click();
+  while (!ready() && performance.now() - t0 < maxMs) await frame();
+  if (!ready()) return { opened: false, reason: 'the page did not show its parts' };
+  await frame();
+  await new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = resolve;
+    channel.port2.postMessage(0);
+  });
+  const t1 = performance.now();
+  // long-task entries arrive a little after their task
+  await new Promise((resolve) => setTimeout(resolve, 250));
+  const longestTask = b.longtasks
+    .filter((t) => t.start >= t0 && t.start < t1)
+    .reduce((max, t) => Math.max(max, t.duration), 0);
+  return { opened: true, ms: t1 - t0, longestTask };
+}
+
+/**
+ * Opens an article from its row in its tag's list: first render = until its page shows the
+ * title and the body, and painted; with the longest task in that span.
+ * @param {Page} page
+ * @param {{ article: ArticleShape, maxMs: number }} options
+ * @returns {Promise<QuestionFigures>}
+ */
+export async function measureArticle(page, { article, maxMs }) {
+  const rowSelector = `[data-testid="article-item"][data-article-id="${article.id}"]`;
+  const reached = await scrollToRow(page, {
+    tab: 4,
+    anyRow: '[data-testid="article-item"]',
+    rowSelector,
+  });
+  if (!reached) return { opened: false, reason: `no row of article ${article.id}` };
+  await settle(page);
+  return page.evaluate(openRow, {
+    rowSelector,
+    parts: ['article-title', 'article-content'],
+    minimums: {},
+    nonEmpty: ['article-title'],
+    maxMs,
+  });
+}
+
+/**
+ * Opens a question from its row in the question list: first render = until its page shows the
+ * text ids, stem, every choice, and the passage and explanation the question has, and painted;
+ * with the longest task in that span.
+ * @param {Page} page
+ * @param {{ question: QuestionShape, maxMs: number }} options
+ * @returns {Promise<QuestionFigures>}
+ */
+export async function measureQuestion(page, { question, maxMs }) {
+  const rowSelector = `[data-testid="question-item"][data-question-id="${question.id}"]`;
+  const reached = await scrollToRow(page, {
+    tab: 1,
+    anyRow: '[data-testid="question-item"]',
+    rowSelector,
+  });
   if (!reached) return { opened: false, reason: `no row of question ${question.id}` };
   await settle(page);
-  return page.evaluate(
-    /** @returns {Promise<QuestionFigures>} */
-    async ({ id, choices, passage, explanation, maxMs }) => {
-      const b = window.__bench;
-      const row = document.querySelector(
-        `.tab-screen.tab-active [data-testid="question-item"][data-question-id="${id}"]`,
-      );
-      if (!(row instanceof HTMLElement)) return { opened: false, reason: 'the row went away' };
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const top = () => [...document.querySelectorAll('[data-testid="nav-page"]')].at(-1);
-      /** @param {string} testId */
-      const part = (testId) => top()?.querySelector(`[data-testid="${testId}"]`) ?? null;
-      const ready = () =>
-        (part('question-text-ids')?.textContent ?? '') !== '' &&
-        part('question-stem') !== null &&
-        (top()?.querySelectorAll('[data-testid="question-choice"]').length ?? 0) >= choices &&
-        (!passage || part('question-passage') !== null) &&
-        (!explanation || part('question-explanation') !== null);
-
-      const t0 = performance.now();
-      row.click();
-      while (!ready() && performance.now() - t0 < maxMs) await frame();
-      if (!ready()) return { opened: false, reason: 'the question page did not show its parts' };
-      await frame();
-      await new Promise((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = resolve;
-        channel.port2.postMessage(0);
-      });
-      const t1 = performance.now();
-      // long-task entries arrive a little after their task
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      const longestTask = b.longtasks
-        .filter((t) => t.start >= t0 && t.start < t1)
-        .reduce((max, t) => Math.max(max, t.duration), 0);
-      return { opened: true, ms: t1 - t0, longestTask };
-    },
-    { ...question, maxMs },
-  );
+  const { choices, passage, explanation } = question;
+  return page.evaluate(openRow, {
+    rowSelector,
+    parts: [
+      'question-text-ids',
+      'question-stem',
+      ...(choices > 0 ? ['question-choice'] : []),
+      ...(passage ? ['question-passage'] : []),
+      ...(explanation ? ['question-explanation'] : []),
+    ],
+    minimums: { 'question-choice': choices },
+    nonEmpty: ['question-text-ids'],
+    maxMs,
+  });
 }

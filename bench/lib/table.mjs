@@ -7,6 +7,7 @@
  * @typedef {{ worst: number, tab: number, perTab: (number | null)[] }} WorstTab
  * @typedef {{ rows: number | null, pages: number | null, framesOver50: number | null,
  *   appendMs: number | null }} ListSummary
+ * @typedef {{ firstMs: number | null, firstLongest: number | null }} PageSummary
  * @typedef {object} TargetFigures medians over rounds of one target
  * @property {string[]} errors
  * @property {number | null} jsGzip
@@ -25,6 +26,12 @@
  *   allLongest: number | null, allComplete: boolean, rowsInDom: number | null } | null} thread
  * @property {ListSummary | null} questionList
  * @property {{ firstMs: number | null, firstLongest: number | null } | null} question
+ * @property {ListSummary | null} articleList
+ * @property {{ firstMs: number | null, firstLongest: number | null } | null} article
+ * @property {ListSummary | null} playlistList
+ * @property {PageSummary | null} videoMp4
+ * @property {PageSummary | null} videoHls
+ * @property {PageSummary | null} videoHlsJs
  * @typedef {{ name: string, url: string } & Awaited<ReturnType<typeof load>>} ServiceFigures
  * @typedef {object} Summary
  * @property {boolean} quick
@@ -173,72 +180,80 @@ export function printTables(summary) {
     '<= 100 ms',
     (a) => [verdict(a, 100, 'ms'), worstTab(app.tabRevisit)].filter(Boolean).join(', '),
   );
-  if (!app.list) {
-    text('Q&A list: rows in DOM after 6 pages', 'not built yet');
-    text('Q&A list: frames over 50 ms', 'not built yet');
-    text('Q&A list: append a page (ms)', 'not built yet');
-  } else {
+  /**
+   * The three rows of a scripted list scroll.
+   * @param {string} name
+   * @param {(t: Partial<TargetFigures>) => ListSummary | null | undefined} get
+   * @param {boolean} appendTarget whether appending a page has a target against Ionic
+   */
+  const listRows = (name, get, appendTarget) => {
+    if (!get(app)) {
+      text(`${name}: rows in DOM after 6 pages`, 'not built yet');
+      text(`${name}: frames over 50 ms`, 'not built yet');
+      text(`${name}: append a page (ms)`, 'not built yet');
+      return;
+    }
     add(
-      'Q&A list: rows in DOM after 6 pages',
-      (t) => t.list?.rows,
+      `${name}: rows in DOM after 6 pages`,
+      (t) => get(t)?.rows,
       0,
       '<= 20',
       (a) => verdict(a, 20, 'rows'),
     );
     add(
-      'Q&A list: frames over 50 ms',
-      (t) => t.list?.framesOver50,
+      `${name}: frames over 50 ms`,
+      (t) => get(t)?.framesOver50,
       0,
       '0',
       (a) => verdict(a, 0, 'frames'),
     );
-    add('Q&A list: append a page (ms)', (t) => t.list?.appendMs, 0);
-  }
-  if (!app.questionList) {
-    text('question list: rows in DOM after 6 pages', 'not built yet');
-    text('question list: frames over 50 ms', 'not built yet');
-    text('question list: append a page (ms)', 'not built yet');
-  } else {
+    if (appendTarget) {
+      add(
+        `${name}: append a page (ms)`,
+        (t) => get(t)?.appendMs,
+        0,
+        '<= 1.3x Ionic',
+        (a, _r, i) => verdict(a, 1.3, '×', { against: i }),
+      );
+    } else {
+      add(`${name}: append a page (ms)`, (t) => get(t)?.appendMs, 0);
+    }
+  };
+  /**
+   * The two rows of a page opened from a row.
+   * @param {string} name
+   * @param {(t: Partial<TargetFigures>) => PageSummary | null | undefined} get
+   * @param {string} [until] what the first figure times, from the tap
+   */
+  const pageRows = (name, get, until = 'first render') => {
+    if (!get(app)) {
+      text(`${name}: ${until}`, 'not built yet');
+      return;
+    }
     add(
-      'question list: rows in DOM after 6 pages',
-      (t) => t.questionList?.rows,
-      0,
-      '<= 20',
-      (a) => verdict(a, 20, 'rows'),
-    );
-    add(
-      'question list: frames over 50 ms',
-      (t) => t.questionList?.framesOver50,
-      0,
-      '0',
-      (a) => verdict(a, 0, 'frames'),
-    );
-    add(
-      'question list: append a page (ms)',
-      (t) => t.questionList?.appendMs,
-      0,
-      '<= 1.3x Ionic',
-      (a, _r, i) => verdict(a, 1.3, '×', { against: i }),
-    );
-  }
-  if (!app.question) {
-    text('question page: first render', 'not built yet');
-  } else {
-    add(
-      'question page: first render (ms)',
-      (t) => t.question?.firstMs,
+      `${name}: ${until} (ms)`,
+      (t) => get(t)?.firstMs,
       0,
       '<= 1.2x Ionic',
       (a, _r, i) => verdict(a, 1.2, '×', { against: i }),
     );
     add(
       '  longest task (ms)',
-      (t) => t.question?.firstLongest,
+      (t) => get(t)?.firstLongest,
       0,
       '<= 100 ms',
       (a) => verdict(a, 100, 'ms'),
     );
-  }
+  };
+  listRows('Q&A list', (t) => t.list, false);
+  listRows('question list', (t) => t.questionList, true);
+  pageRows('question page', (t) => t.question);
+  listRows('article list', (t) => t.articleList, true);
+  pageRows('article page', (t) => t.article);
+  listRows('playlist list', (t) => t.playlistList, true);
+  pageRows('video page, MP4', (t) => t.videoMp4, 'tap to first frame');
+  pageRows('video page, HLS', (t) => t.videoHls, 'tap to first frame');
+  pageRows('video page, HLS via hls.js', (t) => t.videoHlsJs, 'tap to first frame');
   if (!app.thread) {
     text('post, 200 comments: first render', 'not built yet');
   } else {

@@ -1,5 +1,5 @@
-// The shell's Ionic components (six tabs, two endless lists, a thread, a question page), with
-// no app code.
+// The shell's Ionic components (six tabs, four endless lists, a thread, a question page, an
+// article page and the video area's pages), with no app code.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -16,8 +16,16 @@ import {
 import { chatbubbles, home, library, newspaper, personOutline, playCircle } from 'ionicons/icons';
 import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { openedQuestion, tabLabels, useAppLink, usePushedPage, whenIdle } from '../shared/feed.js';
+import {
+  openedArticle,
+  openedQuestion,
+  tabLabels,
+  useAppLink,
+  usePushedPage,
+  whenIdle,
+} from '../shared/feed.js';
 import { makeScreens } from '../shared/screens.jsx';
+import { makeVideoArea } from '../shared/videoStack.jsx';
 import { Bar, pageClass, ScrollingContent } from './frame.jsx';
 import '../shared/shell.css';
 
@@ -25,7 +33,7 @@ setupIonicReact({ mode: 'md' });
 
 const icons = [home, library, chatbubbles, playCircle, newspaper, personOutline];
 
-const { PostList, QuestionList, Thread } = makeScreens({
+const { ArticleTab, PostList, QuestionList, Thread } = makeScreens({
   Scroller: ScrollingContent,
   Bar: Bar,
   pageClass,
@@ -34,12 +42,23 @@ const { PostList, QuestionList, Thread } = makeScreens({
 // off the start path, fetched ahead once the question list shows, as the app does
 const loadQuestionPage = () => import('./question.jsx');
 const QuestionPage = lazy(loadQuestionPage);
+// and the article page once the article tab shows
+const loadArticlePage = () => import('./article.jsx');
+const ArticlePage = lazy(loadArticlePage);
+// and the video area's pages once the video tab shows
+const useVideoArea = makeVideoArea({
+  Scroller: ScrollingContent,
+  loadPages: () => import('./video.jsx'),
+});
 
 function App() {
   const [current, setCurrent] = useState(0);
   const postId = useAppLink();
   const [opened, openPage] = usePushedPage();
+  const [article, openArticle] = usePushedPage();
+  const video = useVideoArea(current);
   useEffect(() => (current === 1 ? whenIdle(() => void loadQuestionPage()) : undefined), [current]);
+  useEffect(() => (current === 4 ? whenIdle(() => void loadArticlePage()) : undefined), [current]);
   return (
     <IonApp>
       <div className="bottom-tab">
@@ -59,6 +78,10 @@ function App() {
                 <QuestionList onOpen={(id) => openPage(openedQuestion(id))} />
               ) : index === 2 ? (
                 <PostList />
+              ) : index === 3 ? (
+                video.tab
+              ) : index === 4 ? (
+                <ArticleTab onOpen={(id, cover) => openArticle(openedArticle(id, cover))} />
               ) : (
                 <IonContent />
               )}
@@ -85,6 +108,12 @@ function App() {
             <QuestionPage key={opened.id} request={opened.request} />
           </Suspense>
         ) : null}
+        {article ? (
+          <Suspense fallback={null}>
+            <ArticlePage key={article.id} request={article.request} cover={article.cover} />
+          </Suspense>
+        ) : null}
+        {video.stack}
       </div>
     </IonApp>
   );

@@ -1,14 +1,22 @@
-// The same six-tab shell with two endless lists, a thread and a question page, in plain React
-// elements.
+// The same six-tab shell with four endless lists, a thread, a question page, an article page and
+// the video area's pages, in plain React elements.
 import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { openedQuestion, tabLabels, useAppLink, usePushedPage, whenIdle } from '../shared/feed.js';
+import {
+  openedArticle,
+  openedQuestion,
+  tabLabels,
+  useAppLink,
+  usePushedPage,
+  whenIdle,
+} from '../shared/feed.js';
 import { makeScreens } from '../shared/screens.jsx';
+import { makeVideoArea } from '../shared/videoStack.jsx';
 import { Header, pageClass, Scroller } from './frame.jsx';
 import '../shared/shell.css';
 import './react.css';
 
-const { PostList, QuestionList, Thread } = makeScreens({
+const { ArticleTab, PostList, QuestionList, Thread } = makeScreens({
   Scroller: Scroller,
   Bar: Header,
   pageClass,
@@ -17,12 +25,20 @@ const { PostList, QuestionList, Thread } = makeScreens({
 // off the start path, fetched ahead once the question list shows, as the app does
 const loadQuestionPage = () => import('./question.jsx');
 const QuestionPage = lazy(loadQuestionPage);
+// and the article page once the article tab shows
+const loadArticlePage = () => import('./article.jsx');
+const ArticlePage = lazy(loadArticlePage);
+// and the video area's pages once the video tab shows
+const useVideoArea = makeVideoArea({ Scroller: Scroller, loadPages: () => import('./video.jsx') });
 
 function App() {
   const [current, setCurrent] = useState(0);
   const postId = useAppLink();
   const [opened, openPage] = usePushedPage();
+  const [article, openArticle] = usePushedPage();
+  const video = useVideoArea(current);
   useEffect(() => (current === 1 ? whenIdle(() => void loadQuestionPage()) : undefined), [current]);
+  useEffect(() => (current === 4 ? whenIdle(() => void loadArticlePage()) : undefined), [current]);
   return (
     <div className="bottom-tab">
       <div className="bottom-tab-screens">
@@ -37,6 +53,10 @@ function App() {
               <QuestionList onOpen={(id) => openPage(openedQuestion(id))} />
             ) : index === 2 ? (
               <PostList />
+            ) : index === 3 ? (
+              video.tab
+            ) : index === 4 ? (
+              <ArticleTab onOpen={(id, cover) => openArticle(openedArticle(id, cover))} />
             ) : (
               <Scroller />
             )}
@@ -62,6 +82,12 @@ function App() {
           <QuestionPage key={opened.id} request={opened.request} />
         </Suspense>
       ) : null}
+      {article ? (
+        <Suspense fallback={null}>
+          <ArticlePage key={article.id} request={article.request} cover={article.cover} />
+        </Suspense>
+      ) : null}
+      {video.stack}
     </div>
   );
 }

@@ -6,13 +6,13 @@ const api = new URLSearchParams(location.search).get('api') ?? '';
 
 export const tabLabels = ['首页', '题库', '问答', '视频', '文章', '我的'];
 
-async function getJson(path) {
+export async function getJson(path) {
   const reply = await fetch(api + path);
   if (!reply.ok) throw new Error(`${reply.status} ${path}`);
   return reply.json();
 }
 
-async function getList(path) {
+export async function getList(path) {
   const body = await getJson(path);
   return Array.isArray(body) ? body : (body.items ?? []);
 }
@@ -62,8 +62,41 @@ export function openedQuestion(id) {
   return { id, request };
 }
 
-/** The opened question once it has come. */
-export function useQuestion(request) {
+export const tagsPath = '/v1/articles/tags';
+
+// the article list's query, as the app asks for a tag's pages
+export const articlesPath = (tag) => (offset, limit) =>
+  `/v1/articles?offset=${offset}&limit=${limit}&tag_sanitize_name=${encodeURIComponent(tag)}`;
+
+/** The cover a row shows: the article's, or the plain white picture the app shows without one. */
+export const coverOf = (article) =>
+  article.cover_image_src ?? `${api}/placeholder/600x400/white/white.png`;
+
+/** The article tab's tags, in their order. */
+export function useTags() {
+  const [tags, setTags] = useState([]);
+  useEffect(() => {
+    let alive = true;
+    getList(tagsPath).then(
+      (list) => alive && setTags(list),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return tags;
+}
+
+/** An article with its content, asked for at the tap, as the app asks before its page is in. */
+export function openedArticle(id, cover) {
+  const request = getJson(`/v1/articles/view?id=${id}&expand=content,wechat_share`);
+  request.catch(() => undefined);
+  return { id, cover, request };
+}
+
+/** The opened record (a question, an article) once it has come. */
+export function useOpened(request) {
   const [question, setQuestion] = useState(null);
   useEffect(() => {
     let alive = true;

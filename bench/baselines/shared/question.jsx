@@ -1,10 +1,10 @@
 // The page of one question for both framework baselines: what the app's question page shows
 // of it (text ids, passage, stem, choices, explanation), without the app's discussion.
-import { useQuestion } from './feed.js';
+import { useOpened } from './feed.js';
 
 export function makeQuestionPage({ Scroller, Bar, pageClass, Choices }) {
   return function QuestionPage({ request }) {
-    const question = useQuestion(request);
+    const question = useOpened(request);
     return (
       <div className={pageClass} data-testid="nav-page">
         <Bar title={question?.text_id ?? ''} />

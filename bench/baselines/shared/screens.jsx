@@ -1,6 +1,15 @@
 // The lists and the thread of both framework baselines; each passes its own scroller and bar.
 import { useState } from 'react';
-import { plain, postsPath, questionsPath, threadPath, usePaged } from './feed.js';
+import {
+  articlesPath,
+  coverOf,
+  plain,
+  postsPath,
+  questionsPath,
+  threadPath,
+  usePaged,
+  useTags,
+} from './feed.js';
 
 export function makeScreens({ Scroller, Bar, pageClass }) {
   function PostList() {
@@ -56,5 +65,54 @@ export function makeScreens({ Scroller, Bar, pageClass }) {
     );
   }
 
-  return { PostList, QuestionList, Thread };
+  /** One tag's articles: title and cover, as the app's rows show them. */
+  function ArticleList({ tag, onOpen }) {
+    const [path] = useState(() => articlesPath(tag));
+    const { items, more } = usePaged(path, 30);
+    return (
+      <Scroller onNearEnd={more}>
+        {items.map((article) => (
+          <div
+            className="row article-row"
+            key={article.id}
+            data-testid="article-item"
+            data-article-id={article.id}
+            onClick={() => onOpen(article.id, coverOf(article))}
+          >
+            <span className="article-title">{article.title}</span>
+            <img className="article-row-cover" loading="lazy" src={coverOf(article)} alt="" />
+          </div>
+        ))}
+      </Scroller>
+    );
+  }
+
+  /** The article tab: a bar of tags, the chosen tag's articles below it. */
+  function ArticleTab({ onOpen }) {
+    const tags = useTags();
+    const [current, setCurrent] = useState(0);
+    const tag = tags[current];
+    return (
+      <>
+        <div className="tag-bar">
+          {tags.map((item, index) => (
+            <button
+              key={item.id}
+              className={index === current ? 'selected' : ''}
+              onClick={() => setCurrent(index)}
+            >
+              {item.name}
+            </button>
+          ))}
+        </div>
+        {tag ? (
+          <ArticleList key={tag.sanitize_name} tag={tag.sanitize_name} onOpen={onOpen} />
+        ) : (
+          <Scroller />
+        )}
+      </>
+    );
+  }
+
+  return { ArticleTab, PostList, QuestionList, Thread };
 }
