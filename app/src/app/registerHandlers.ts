@@ -2,6 +2,7 @@ import { Utility } from '../common/Utility';
 import { registerCommentHandlers } from '../models/commentHandlers';
 import { registerArticleScreens } from '../screens/article/articleLinks';
 import { registerDiscussionScreens } from '../screens/discussion/discussionLinks';
+import { registerGlobalScreens } from '../screens/global/globalLinks';
 import { openLoginScreen } from '../screens/global/openLoginScreen';
 import { registerQuestionScreens } from '../screens/question/questionLinks';
 import { registerVideoScreens } from '../screens/video/videoLinks';
@@ -20,6 +21,7 @@ export function registerHandlers(): void {
   registerArticleScreens();
   registerWikiScreens();
   registerVideoScreens();
+  registerGlobalScreens();
   Utility.setLoginScreenOpener(openLoginScreen);
   registerCommentHandlers({
     // the sheet's code loads on first use, off the start path

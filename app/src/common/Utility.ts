@@ -1,3 +1,5 @@
+import { AppConfig } from '../config/AppConfig';
+import { AppRoute } from './AppRoute';
 import type { HtmlStyle } from './htmlStyle';
 
 const defaultHtmlStyle: HtmlStyle = {
@@ -16,22 +18,106 @@ function windowSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-let loginScreenOpener: () => void = () => undefined;
+/** Path prefixes of content links, in the order in which they are tried. */
+const contentPaths = [
+  '/wiki/source/',
+  '/wiki/category/',
+  '/wiki/knowledge-point/',
+  '/wiki/exam-point/',
+  '/wiki/exam-place/',
+  '/question/',
+  '/article/',
+  '/discussion/',
+] as const;
 
-let urlOpener: (url: string) => void = (url) => {
-  // until the in-app router knows the link, web links open outside the app
-  if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-};
+export type ContentPath = (typeof contentPaths)[number];
+
+const contentOpeners = new Map<ContentPath, (key: string) => void>();
+
+let loginScreenOpener: () => void = () => undefined;
+let desktopSignIn: (key: string) => Promise<void> = () => Promise.resolve();
+
+/** "%zz" and the like: the text stays as it was. */
+function decodedOnce(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
+}
+
+/** The key of a desktop sign-in code over https, or null for any other text. */
+function wechatSignInKey(text: string): string | null {
+  const prefix = AppConfig.wechatQrPrefix.https;
+  if (!text.startsWith(prefix)) return null;
+  const key = text.slice(text.lastIndexOf('/') + 1);
+  return key === '' ? null : key;
+}
 
 export const Utility = {
-  /** Opens what a link inside content (or a scanned code) points to. */
+  /**
+   * Opens what a link inside content (or a scanned code) points to, over the current page:
+   * a bare name is a knowledge point, a web-site link its screen, any other link the in-app
+   * browser.
+   */
   onUrl(url: string): void {
-    urlOpener(url);
+    if (!url.includes('https://') && !url.includes('http://')) {
+      contentOpeners.get('/wiki/knowledge-point/')?.(url);
+      return;
+    }
+    const decoded = decodedOnce(url);
+    if (!decoded.includes('://' + AppConfig.webHost)) {
+      AppRoute.openBrowser(decoded);
+      return;
+    }
+    let path: string;
+    try {
+      path = new URL(decoded).pathname;
+    } catch {
+      return;
+    }
+    Utility.routByPath(Utility.getGoodParamForPath(decoded), path);
   },
 
-  /** The link router takes over `onUrl` once it is built. */
-  setUrlOpener(open: (url: string) => void): void {
-    urlOpener = open;
+  /** The item key of a content link: its last path segment, a comment's post for a comment. */
+  getGoodParamForPath(url: string): string {
+    let text = url;
+    // ".../discussion/12/comment/34" names post 12
+    if (text.includes('/comment/')) text = text.slice(0, text.lastIndexOf('/') - '/comment'.length);
+    return text.slice(text.lastIndexOf('/') + 1);
+  },
+
+  /** Opens the item screen for a site path and its key; other paths open nothing. */
+  routByPath(key: string, path: string): void {
+    const prefix = contentPaths.find((candidate) => path.startsWith(candidate));
+    if (prefix) contentOpeners.get(prefix)?.(key);
+  },
+
+  /** The areas register how their content links open, by path prefix. */
+  registerContentPath(prefix: ContentPath, open: (key: string) => void): void {
+    contentOpeners.set(prefix, open);
+  },
+
+  /** Sorts a scanned text: a WeChat sign-in code, or a link like those inside content. */
+  onUrlScan(text: string): Promise<void> {
+    const qrHost = new URL(AppConfig.wechatQrPrefix.https).host;
+    if (text.includes(qrHost)) return Utility.dealWithWechatScan(text);
+    Utility.onUrl(text);
+    return Promise.resolve();
+  },
+
+  /**
+   * Confirms a desktop sign-in code. Only the sign-in prefix over https counts: any other text
+   * on the WeChat host does nothing.
+   */
+  dealWithWechatScan(text: string): Promise<void> {
+    const key = wechatSignInKey(text);
+    return key === null ? Promise.resolve() : desktopSignIn(key);
+  },
+
+  /** The sign-in confirmation (guest check, dialogs, request) sits above this layer. */
+  setDesktopSignIn(confirm: (key: string) => Promise<void>): void {
+    desktopSignIn = confirm;
   },
 
   /** The style sheet of every piece of service HTML, keyed by element name. */

@@ -1,7 +1,9 @@
+import { HttpErrorResponse } from '../common/dataStructures/HttpErrorResponse';
 import { Json, z } from '../common/decoding';
-import { fetchDecoded } from '../common/ServiceRequest';
+import { fetchDecoded, serviceRequest } from '../common/ServiceRequest';
 import type { FormValue } from '../common/ServiceRequest';
 import { AppConfig } from '../config/AppConfig';
+import { currentUser } from './currentUser';
 
 const schema = z.object({
   access_token: Json.text,
@@ -16,6 +18,12 @@ const schema = z.object({
 export function currentSecond(nowMs: number = Date.now()): number {
   const seconds = nowMs / 1000;
   return Math.sign(seconds) * Math.round(Math.abs(seconds));
+}
+
+/** What the service said to a desktop sign-in code. */
+export interface DesktopLoginResult {
+  status: 'OK' | 'ERROR';
+  message: string;
 }
 
 /** The bearer token of the signed-in user, as the token endpoint sent it. */
@@ -66,6 +74,24 @@ export class Auth {
       },
       'Failed to load Wechat code ' + code,
     );
+  }
+
+  /**
+   * Confirms a desktop sign-in code for the signed-in user. A refused code is a result too
+   * ("ERROR" with the service's message); a failed request or an unreadable reply throws.
+   */
+  static async wechatDesktopLogin(key: string): Promise<DesktopLoginResult> {
+    if (currentUser.get() === null) throw new Error('User not logged in');
+    const reply = await serviceRequest({
+      method: 'POST',
+      path: '/v1/auth/wechat-scan-login',
+      form: { token: key },
+      token: 'always',
+      failure: 'Failed to confirm the desktop sign-in',
+      acceptAnyStatus: true,
+    });
+    if (reply.status === 200) return { status: 'OK', message: Json.text.parse(reply.json) };
+    return { status: 'ERROR', message: HttpErrorResponse.fromJson(reply.json).message };
   }
 
   toJson() {

@@ -1,35 +1,31 @@
-import { bottomTabKey, navigatorKey } from '../../widgets/frame/appKeys';
 import { AppRoute } from '../../common/AppRoute';
+import { Utility } from '../../common/Utility';
 import { registerCommentTarget } from '../../widgets/discussion/commentTarget';
+import { shellTab } from '../global/linkBackground';
 import { openDiscussionView } from './openDiscussionView';
 
 const discussionTab = 2;
 
-/** Query values are read like form values ("+" is a blank). */
-function queryOf(path: string): URLSearchParams {
-  const at = path.indexOf('?');
-  return new URLSearchParams(at < 0 ? '' : path.slice(at + 1));
-}
-
-function decimalId(value: string | null): number | null {
-  return value !== null && /^\d+$/.test(value) ? Number(value) : null;
-}
-
-/** Links to posts: the Q&A tab, then the post named by "post_id". */
-export function routeDiscussionLink(path: string): boolean {
-  navigatorKey.current?.popToFirst();
-  bottomTabKey.current?.changeTab(discussionTab);
-  if (path === '/discussion') return true;
-  const id = decimalId(queryOf(path).get('post_id'));
-  if (id === null) return false;
-  openDiscussionView(id);
-  return true;
-}
-
+/** The area's screens behind links and comment targets: a post, by its id. */
 export function registerDiscussionScreens(): void {
-  AppRoute.registerPath('/discussion', routeDiscussionLink);
+  AppRoute.registerLink({
+    prefix: '/discussion',
+    background: shellTab(discussionTab),
+    required: ['post_id'],
+    open(query) {
+      const id = AppRoute.decimalId(query.get('post_id'));
+      if (id === null) return false;
+      openDiscussionView(id);
+      return true;
+    },
+  });
+  // a link to a comment names its post: the key is the post's id
+  Utility.registerContentPath('/discussion/', (key) => {
+    const id = AppRoute.decimalId(key);
+    if (id !== null) openDiscussionView(id);
+  });
   registerCommentTarget('Post', (comment) => {
-    const id = decimalId(comment.targetId);
+    const id = AppRoute.decimalId(comment.targetId);
     if (id !== null) openDiscussionView(id);
   });
 }

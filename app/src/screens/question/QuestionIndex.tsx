@@ -4,6 +4,7 @@ import { pageStorage } from '../../common/pageStorage';
 import { QuestionInSearch } from '../../common/dataStructures/QuestionInSearch';
 import { whenIdle } from '../../common/scheduling';
 import { Question } from '../../models/Question';
+import { AppbarQrScanButton } from '../../widgets/buttons/AppbarQrScanButton';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { navigatorKey } from '../../widgets/frame/appKeys';
 import { useTabActive, useTabShown } from '../../widgets/frame/tabShown';
@@ -99,7 +100,10 @@ function QuestionList({ active, onLeftFull }: { active: boolean; onLeftFull: () 
 
   return (
     <>
-      <AppBar title={<BarSearch words={criteria.q} onTap={() => void _navigateAndWaitForQ()} />} />
+      <AppBar
+        title={<BarSearch words={criteria.q} onTap={() => void _navigateAndWaitForQ()} />}
+        actions={<AppbarQrScanButton />}
+      />
       <OwnScrollList
         view={view}
         scroll={scroll}

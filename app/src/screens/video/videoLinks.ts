@@ -1,10 +1,66 @@
+import { AppRoute } from '../../common/AppRoute';
 import { registerCommentTarget } from '../../widgets/discussion/commentTarget';
+import { listPages, shellTab } from '../global/linkBackground';
 import { openLiveView } from '../live/openLiveView';
 
-/** The area's screens behind comment targets. A comment on a video opens nothing further. */
+const videoTab = 3;
+
+// the records and pages a video link builds load with the first such link
+const loadTargets = () => import('./videoLinkTargets');
+
+/** Runs `open` once the code is in; code that cannot load (offline) opens nothing. */
+function withTargets(open: (targets: Awaited<ReturnType<typeof loadTargets>>) => void): void {
+  loadTargets().then(open, () => undefined);
+}
+
+/** A playlist's videos ("video/list" with the playlist's keys), or else one video of it. */
+function openVideoLink(query: URLSearchParams, path: string): boolean {
+  const stillWanted = AppRoute.sameRouting();
+  const playlistName = query.get('playlist_name');
+  const videoName = query.get('video_name');
+  const asList = (path.split(/[?#]/, 1)[0] ?? '').includes('video/list');
+  if (asList && query.has('playlist_id') && playlistName !== null) {
+    const id = AppRoute.decimalId(query.get('playlist_id'));
+    if (id === null) return false;
+    withTargets(({ openLinkedPlaylist }) => {
+      if (stillWanted()) openLinkedPlaylist(id, playlistName);
+    });
+    return true;
+  }
+  if (!query.has('playlist_id') || !query.has('video_id')) return false;
+  if (playlistName === null || videoName === null) return false;
+  const playlistId = AppRoute.decimalId(query.get('playlist_id'));
+  const videoId = AppRoute.decimalId(query.get('video_id'));
+  if (playlistId === null || videoId === null) return false;
+  withTargets(({ openLinkedVideo }) => {
+    if (!stillWanted()) return;
+    openLinkedVideo({ id: playlistId, name: playlistName }, { id: videoId, name: videoName });
+  });
+  return true;
+}
+
+/** The area's screens behind links and comment targets. A comment on a video opens nothing. */
 export function registerVideoScreens(): void {
+  AppRoute.registerLink({
+    prefix: '/video',
+    background: shellTab(videoTab),
+    // the two forms need different keys: the handler checks them itself
+    required: [],
+    open: openVideoLink,
+  });
+  AppRoute.registerLink({
+    prefix: '/live',
+    background: listPages('/live'),
+    required: ['live_id', 'live_name'],
+    open(query) {
+      const id = AppRoute.decimalId(query.get('live_id'));
+      if (id === null) return false;
+      openLiveView(id, query.get('live_name') ?? '');
+      return true;
+    },
+  });
   registerCommentTarget('Live', (comment) => {
-    if (!/^\d+$/.test(comment.targetId)) return;
-    openLiveView(Number(comment.targetId), comment.targetName ?? '');
+    const id = AppRoute.decimalId(comment.targetId);
+    if (id !== null) openLiveView(id, comment.targetName ?? '');
   });
 }

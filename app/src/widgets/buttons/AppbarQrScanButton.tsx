@@ -1,4 +1,28 @@
-/** The app bar's scan button; the scanner lands with the links and sign-in work. */
+import { scanOutline } from 'ionicons/icons';
+import { IonButton } from '../ionic/shellComponents';
+import { InlineIcon } from '../loading/InlineIcon';
+import './appbarQrScanButton.css';
+
+// the scanner, its camera and the decoder load with the first tap
+const scan = () =>
+  void import('../scanner/scanQrCode')
+    .then(({ scanAndOpen }) => scanAndOpen())
+    .catch(() => {
+      // the scanner's code did not load: the tap does nothing
+    });
+
+/** The app bar's scan button: reads a QR code and opens what it names. */
 export function AppbarQrScanButton() {
-  return null;
+  return (
+    <IonButton
+      className="appbar-qr-scan-button"
+      aria-label="扫描二维码"
+      data-testid="appbar-qr-scan"
+      onClick={scan}
+    >
+      <span slot="icon-only" className="appbar-qr-scan-icon">
+        <InlineIcon icon={scanOutline} />
+      </span>
+    </IonButton>
+  );
 }
