@@ -39,14 +39,50 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [
       react(),
-      bootShell([
-        'node_modules/react-dom/client.js',
-        'src/widgets/ionic/startToolkit.ts',
-        'src/widgets/ionic/shellComponents.ts',
-        'src/session/Global.ts',
-        'src/app/startApp.tsx',
-        'src/screens/home/HomeIndex.tsx',
-      ]),
+      bootShell(
+        [
+          'node_modules/react-dom/client.js',
+          'src/widgets/ionic/startToolkit.ts',
+          'src/widgets/ionic/shellComponents.ts',
+          'src/session/Global.ts',
+          'src/app/startApp.tsx',
+          'src/screens/home/HomeIndex.tsx',
+        ],
+        // the home screen's first requests, as its sections send them: asked for beside the
+        // code, so that their answers are in when the screen is
+        [
+          {
+            path: '/v1/articles',
+            query: [
+              ['offset', 0],
+              ['limit', 3],
+            ],
+          },
+          {
+            path: '/v1/video',
+            query: [
+              ['offset', 0],
+              ['limit', 2],
+            ],
+          },
+          {
+            path: '/v1/live',
+            query: [
+              ['offset', 0],
+              ['limit', 4],
+              ['status', '已结束'],
+            ],
+          },
+          {
+            path: '/v1/posts',
+            query: [
+              ['offset', 0],
+              ['limit', 20],
+            ],
+            guestOnly: true,
+          },
+        ],
+      ),
     ],
     build: {
       target: 'es2022',

@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { tabItems } from '../src/app/tabItems';
+import { appName } from '../src/config/appName';
 import { readFileSync } from 'node:fs';
 import { iconMarkup } from '../src/widgets/loading/iconMarkup';
 
@@ -33,7 +34,8 @@ export function bootShellMarkup(): string {
         `<span class="boot-tab-label">${escapeHtml(item.label)}</span></span>`,
     )
     .join('');
-  const title = escapeHtml(tabItems[0]?.label ?? '');
+  // the first screen's own title, so that nothing jumps when the picture goes
+  const title = escapeHtml(appName);
   return (
     `<style>${inlineIconStyles}#boot-shell{${themeTokens}}</style>` +
     `<div id="boot-shell" aria-hidden="true">` +
@@ -66,11 +68,49 @@ function chunkClosure(
   return { scripts: [...scripts], styles: [...styles] };
 }
 
+/** A request of the first screen that the page starts itself, beside the app's code. */
+export interface FirstRequest {
+  /** the path under the service's host, beginning with "/v1/" */
+  path: string;
+  /** the query in the order the app's record sends it */
+  query: readonly (readonly [string, string | number])[];
+  /** the answer depends on who is signed in: asked for only when nobody is */
+  guestOnly?: boolean;
+}
+
+interface LoaderRequest {
+  url: string;
+  guestOnly: boolean;
+}
+
+const loopbackHost = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
+
 /**
- * Starts the app's code and styles once the start-up picture has painted (or at once in a page
- * that starts hidden, which gets no frames), so that nothing the app loads holds up that paint.
+ * The address the app itself asks at: the same scheme rule (plain http only to a loopback host
+ * of a development build) and the same query encoding, or the browser would not hand the
+ * early answer to the app's request.
  */
-function loaderScript(entry: string, scripts: string[], styles: string[]): string {
+function requestUrl(env: Record<string, string>, request: FirstRequest): string {
+  const host = env.VITE_API_HOST ?? '';
+  const plain = env.VITE_ALLOW_LOOPBACK_HTTP === 'true' && loopbackHost.test(host);
+  const params = new URLSearchParams();
+  for (const [key, value] of request.query) params.append(key, String(value));
+  const query = params.toString();
+  return `${plain ? 'http' : 'https'}://${host}${request.path}${query ? `?${query}` : ''}`;
+}
+
+/**
+ * Starts the first screen's requests and the app's code and styles once the start-up picture
+ * has painted (or at once in a page that starts hidden, which gets no frames), so that nothing
+ * the app loads holds up that paint. The requests are preloads: the app's own request for the
+ * same address takes the answer over, and one for any other (a token added) asks anew.
+ */
+function loaderScript(
+  entry: string,
+  scripts: string[],
+  styles: string[],
+  requests: LoaderRequest[],
+): string {
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   return `<script>
       (function () {
@@ -80,9 +120,26 @@ function loaderScript(entry: string, scripts: string[], styles: string[]): strin
           for (var key in props) element.setAttribute(key, props[key]);
           document.head.appendChild(element);
         }
+        // a guest of the browser build: the web preference store holds no signed-in profile
+        // (a device keeps the profile where this page cannot read it)
+        function guest() {
+          try {
+            var capacitor = window.Capacitor;
+            if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) return false;
+            var profile = JSON.parse(localStorage.getItem('CapacitorStorage.appProfile') || 'null');
+            return !(profile && profile.user);
+          } catch (error) {
+            return false;
+          }
+        }
         function start() {
           if (started) return;
           started = true;
+          var asGuest = guest();
+          ${json(requests)}.forEach(function (request) {
+            if (request.guestOnly && !asGuest) return;
+            add('link', { rel: 'preload', as: 'fetch', href: request.url, crossorigin: '' });
+          });
           ${json(styles)}.forEach(function (href) {
             add('link', { rel: 'stylesheet', href: href, crossorigin: '', 'data-app-styles': '' });
           });
@@ -101,15 +158,26 @@ function loaderScript(entry: string, scripts: string[], styles: string[]): strin
 }
 
 /**
- * The start-up picture in the page, and a loader that fetches the code and styles of the shell
- * and the first screen after it has painted.
+ * The start-up picture in the page, and a loader that starts the first screen's requests and
+ * fetches the code and styles of the shell and the first screen after it has painted.
  */
-export function bootShell(firstScreen: readonly string[]): Plugin {
+export function bootShell(
+  firstScreen: readonly string[],
+  firstRequests: readonly FirstRequest[] = [],
+): Plugin {
   let base = '/';
+  let requests: LoaderRequest[] = [];
   return {
     name: 'tavrin-boot-shell',
     configResolved(config) {
       base = config.base;
+      // a build without a service (the tests' own) starts none
+      requests = config.env.VITE_API_HOST
+        ? firstRequests.map((request) => ({
+            url: requestUrl(config.env, request),
+            guestOnly: request.guestOnly === true,
+          }))
+        : [];
     },
     transformIndexHtml: {
       order: 'post',
@@ -130,7 +198,7 @@ export function bootShell(firstScreen: readonly string[]): Plugin {
         const href = (file: string) => `${base}${file}`;
         return withoutTags.replace(
           '</body>',
-          `  ${loaderScript(href(pageScript.fileName), [...scripts].map(href), [...styles].map(href))}\n  </body>`,
+          `  ${loaderScript(href(pageScript.fileName), [...scripts].map(href), [...styles].map(href), requests)}\n  </body>`,
         );
       },
     },

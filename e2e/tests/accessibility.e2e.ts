@@ -3,11 +3,14 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from '../support/axe';
 import { demoToken, openApp, openRoute, signInOnLoginPage } from '../support/app';
 
+// the tab on screen: the home screen, built first and kept, lists posts too
+const activeScreen = '.tab-screen.tab-active';
+
 async function openQaTab(page: Page): Promise<void> {
   await openApp(page);
   await page.getByTestId('tab-2').click();
   await expect(page.locator('.tab-screen.tab-active')).toHaveAttribute('data-tab', '问答');
-  await expect(page.getByTestId('post-item').first()).toBeVisible();
+  await expect(page.locator(activeScreen).getByTestId('post-item').first()).toBeVisible();
 }
 
 /**
@@ -16,6 +19,7 @@ async function openQaTab(page: Page): Promise<void> {
  */
 async function openSamplePost(page: Page): Promise<void> {
   const answered = await page
+    .locator(activeScreen)
     .getByTestId('post-item')
     .evaluateAll((rows) =>
       rows
@@ -27,7 +31,7 @@ async function openSamplePost(page: Page): Promise<void> {
     );
   expect(answered.length, 'a post with answers on screen').toBeGreaterThan(0);
   const oldest = Math.min(...answered);
-  await page.locator(`[data-testid="post-item"][data-post-id="${oldest}"]`).click();
+  await page.locator(`${activeScreen} [data-testid="post-item"][data-post-id="${oldest}"]`).click();
 }
 
 async function openFirstPost(page: Page): Promise<void> {
@@ -39,7 +43,7 @@ async function openFirstPost(page: Page): Promise<void> {
 
 test('the shell on first load', async ({ page }) => {
   await openApp(page);
-  await expect(page.locator('.tab-screen.tab-active ion-title')).toHaveText('首页');
+  await expect(page.locator('.tab-screen.tab-active ion-title')).toHaveText('Tavrin GMAT');
   await expectNoSeriousViolations(page, 'the shell');
 });
 
@@ -182,11 +186,15 @@ async function moveFocusTo(page: Page, key: string, testId: string, limit = 10):
 
 test('the keyboard reaches and works the bottom tabs and the floating button', async ({ page }) => {
   await openApp(page);
-  for (let index = 0; index < 6; index++) await moveFocusTo(page, 'Tab', `tab-${index}`);
+  // the home screen's posts above the bar have no end to tab through: the bar is reached from
+  // the end of the page, then walked both ways
+  await moveFocusTo(page, 'Shift+Tab', 'tab-5');
+  for (let index = 4; index >= 0; index--) await moveFocusTo(page, 'Shift+Tab', `tab-${index}`);
+  for (let index = 1; index < 6; index++) await moveFocusTo(page, 'Tab', `tab-${index}`);
   await moveFocusTo(page, 'Shift+Tab', 'tab-2');
   await page.keyboard.press('Enter');
   await expect(page.locator('.tab-screen.tab-active')).toHaveAttribute('data-tab', '问答');
-  await expect(page.getByTestId('post-item').first()).toBeVisible();
+  await expect(page.locator(activeScreen).getByTestId('post-item').first()).toBeVisible();
   // the floating button is the screen's last control, just before the bar; the lists above
   // it have no end to tab through
   await moveFocusTo(page, 'Shift+Tab', 'post-create');

@@ -110,7 +110,8 @@ test('blocking a post opened from the Q&A list returns to the list', async ({ pa
   await createPost(request, title);
   await page.goto('/');
   await page.locator('ion-tab-button', { hasText: '问答' }).click();
-  const row = page.getByText(title).first();
+  // the Q&A tab's row: the home screen lists the new post too
+  const row = page.locator('.tab-screen.tab-active').getByText(title).first();
   await row.click();
   await expect(page.getByTestId('post-section')).toBeVisible();
 
@@ -118,5 +119,5 @@ test('blocking a post opened from the Q&A list returns to the list', async ({ pa
   await page.getByRole('button', { name: '屏蔽', exact: true }).click();
   await expect(page.getByText('已屏蔽')).toBeVisible();
   await expect(page.getByTestId('post-section')).toHaveCount(0);
-  await expect(page.getByText(title).first()).toBeVisible();
+  await expect(page.locator('.tab-screen.tab-active').getByText(title).first()).toBeVisible();
 });

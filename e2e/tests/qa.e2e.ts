@@ -1,10 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+// the tab on screen: the home screen, built first and kept, lists posts too
+const activeScreen = '.tab-screen.tab-active';
+
 async function signInFromQaTab(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('tab-2').click();
-  await expect(page.getByTestId('post-item').first()).toBeVisible();
+  await expect(page.locator(activeScreen).getByTestId('post-item').first()).toBeVisible();
   // a guest's tap on the floating button asks to sign in first
   await page.getByTestId('post-create').click();
   await page.getByPlaceholder('用户名').fill('demo');
@@ -26,9 +29,9 @@ test('a question asked with the floating button is answered, then deleted', asyn
   await page.getByPlaceholder('标题').fill(title);
   await page.getByPlaceholder('内容').fill('句子改错里的平行结构怎么判断？');
   await page.getByRole('button', { name: '发布', exact: true }).click();
-  await expect(page.getByTestId('post-item').first()).toContainText(title);
+  await expect(page.locator(activeScreen).getByTestId('post-item').first()).toContainText(title);
 
-  await page.getByTestId('post-item').first().click();
+  await page.locator(activeScreen).getByTestId('post-item').first().click();
   await expect(page.getByTestId('post-section')).toContainText(title);
   await page.getByPlaceholder('我要发言').click();
   await page.getByPlaceholder('积极讨论，友善发言，理性辩论').fill('先找并列的标志词。');
@@ -40,5 +43,7 @@ test('a question asked with the floating button is answered, then deleted', asyn
   await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
   await expect(page.getByTestId('post-section')).toHaveCount(0);
   await expect(page.locator('.tab-screen.tab-active')).toHaveAttribute('data-tab', '问答');
-  await expect(page.getByTestId('post-item').filter({ hasText: title })).toHaveCount(0);
+  await expect(
+    page.locator(activeScreen).getByTestId('post-item').filter({ hasText: title }),
+  ).toHaveCount(0);
 });

@@ -30,7 +30,7 @@ test('the page paints its start-up picture before any script, and the live shell
   });
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   const boot = page.locator('#boot-shell');
-  await expect(boot.locator('.boot-title')).toHaveText('首页');
+  await expect(boot.locator('.boot-title')).toHaveText('Tavrin GMAT');
   await expect(boot.locator('.boot-tab-label')).toHaveText(labels);
   await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   const pictured = await boot

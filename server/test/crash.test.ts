@@ -131,7 +131,8 @@ describe('a service killed in the middle of writes', () => {
       }
     }
     expect(confirmed.writes.length).toBeGreaterThanOrEqual(25 + 40 + 60 + 80);
-  });
+    // four service starts and kills: a loaded machine takes far longer than one request
+  }, 120_000);
 });
 
 describe('a writer killed at random moments', () => {

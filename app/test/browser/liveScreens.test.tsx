@@ -26,7 +26,9 @@ const serviceHost = useReferenceService();
 
 const onTop = (testId: string) => topPage().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const titleOnTop = () => topPage().querySelector('ion-title')?.textContent ?? '';
-const isLivePage = (url: URL) => url.pathname === '/v1/live';
+// pages of a tab, 25 sessions each (the home screen asks for its four newest ended ones too)
+const isLivePage = (url: URL) =>
+  url.pathname === '/v1/live' && url.searchParams.get('limit') === '25';
 const isLiveView = (url: URL) => url.pathname.startsWith('/v1/live/');
 const pageOf = (url: URL) => ['offset', 'limit', 'status'].map((key) => url.searchParams.get(key));
 

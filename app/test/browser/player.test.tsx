@@ -146,11 +146,17 @@ describe('AppPlayerWidget', () => {
     const player = await showPlayer(mp4);
     await playsOn(player);
     expect([player.video.volume, player.video.muted]).toEqual([1, false]);
-    await tapPanel(player);
-    await userEvent.click(page.getByRole('button', { name: '静音', exact: true }));
-    expect([player.video.volume, player.video.muted]).toEqual([0, true]);
-    await userEvent.click(page.getByRole('button', { name: '取消静音', exact: true }));
-    expect([player.video.volume, player.video.muted]).toEqual([1, false]);
+    // the controls must not hide between the two taps, however slow the machine
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await tapPanel(player);
+      await userEvent.click(page.getByRole('button', { name: '静音', exact: true }));
+      expect([player.video.volume, player.video.muted]).toEqual([0, true]);
+      await userEvent.click(page.getByRole('button', { name: '取消静音', exact: true }));
+      expect([player.video.volume, player.video.muted]).toEqual([1, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the controls on the first tap, hides them after 3 s, and at once on a tap', async () => {

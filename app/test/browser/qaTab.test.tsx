@@ -36,7 +36,9 @@ async function scrollToEnd(scroller: HTMLElement, spy: FetchSpy): Promise<void> 
   await nextFrames();
 }
 
-const rows = (selector: string) => document.querySelectorAll(selector).length;
+// the Q&A tab's own rows: the home screen lists posts too
+const rows = (selector: string) =>
+  document.querySelectorAll(`.tab-screen[data-tab="问答"] ${selector}`).length;
 
 async function showQaTab() {
   await Global.init();
@@ -64,7 +66,9 @@ describe('一般讨论', () => {
       most = Math.max(most, rows('[data-testid="post-item"]'));
     }
     const offsets = requestsTo(fetchSpy, '/v1/posts').map((url) => url.searchParams.get('offset'));
-    expect(offsets.slice(0, 3)).toEqual(['0', '20', '40']);
+    // the home screen's first page of posts is asked for too, once; it pages no further
+    expect(offsets.filter((offset) => offset === '0')).toHaveLength(2);
+    expect(offsets.filter((offset) => offset !== '0').slice(0, 2)).toEqual(['20', '40']);
     expect(most).toBeLessThanOrEqual(20);
     // the end of the list was reached: an empty page stops the paging
     const asked = offsets.length;
@@ -95,7 +99,8 @@ describe('一般讨论', () => {
     bottomTabKey.current?.changeTab(2);
     await screen.getByTestId('discussion-tab-一般讨论').click();
     expect((await scrollerOf('post-list')).scrollTop).toBe(kept);
-    expect(requestsTo(fetchSpy, '/v1/posts')).toHaveLength(1);
+    // the list's first page and the home screen's
+    expect(requestsTo(fetchSpy, '/v1/posts')).toHaveLength(2);
     expect(requestsTo(fetchSpy, '/v1/discussions')).toHaveLength(1);
   });
 });

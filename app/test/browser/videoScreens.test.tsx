@@ -30,7 +30,9 @@ const allOnTop = (testId: string) => [
   ...topPage().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`),
 ];
 const titleOnTop = () => topPage().querySelector('ion-title')?.textContent ?? '';
-const isPlaylistPage = (url: URL) => url.pathname === '/v1/video';
+// pages of the video tab, 20 courses each (the home screen asks for its two newest too)
+const isPlaylistPage = (url: URL) =>
+  url.pathname === '/v1/video' && url.searchParams.get('limit') === '20';
 const isVideoPage = (url: URL) => url.pathname === '/v1/video/playlist';
 const isVideoView = (url: URL) => url.pathname === '/v1/video/view';
 

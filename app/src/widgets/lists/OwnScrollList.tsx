@@ -2,6 +2,7 @@ import { IonContent } from '../ionic/shellComponents';
 import { IonRefresher, IonRefresherContent } from '../ionic/screenComponents';
 import { PagedRows } from './PagedRows';
 import type { PagedRowsProps } from './PagedRows';
+import type { ReactNode } from 'react';
 import type { OwnScroll } from './useOwnScroll';
 import './ownScrollList.css';
 
@@ -12,11 +13,13 @@ export interface OwnScrollListProps<T> extends Omit<PagedRowsProps<T>, 'scroller
   refreshable?: boolean;
   testId: string;
   className?: string;
+  /** content above the rows, in the same scroll (a screen's sections over its endless list) */
+  above?: ReactNode;
 }
 
 /** An endless list that scrolls by itself: a tab's list, a pushed page's list. */
 export function OwnScrollList<T>(props: OwnScrollListProps<T>) {
-  const { scroll, refreshable = false, testId, className, ...rows } = props;
+  const { scroll, refreshable = false, testId, className, above, ...rows } = props;
   const { attachContent, scroller } = scroll;
   const { refresh } = rows.view;
   return (
@@ -32,7 +35,12 @@ export function OwnScrollList<T>(props: OwnScrollListProps<T>) {
           <IonRefresherContent />
         </IonRefresher>
       ) : null}
-      <PagedRows {...rows} scroller={scroller} />
+      {above}
+      <PagedRows
+        {...rows}
+        scroller={scroller}
+        belowContent={rows.belowContent === true || above !== undefined}
+      />
     </IonContent>
   );
 }

@@ -38,8 +38,19 @@ function useOffsetInScroller(scroller: HTMLElement | null, enabled: boolean) {
     const observer = new ResizeObserver(measure);
     const root = scroller.getRootNode();
     const host = root instanceof ShadowRoot ? root.host : scroller;
-    for (const child of host.children) observer.observe(child);
-    if (element.parentElement) observer.observe(element.parentElement);
+    // what holds the rows alone (the rows, a wrapper of them only) moves nothing above them
+    let own: Element = element;
+    while (
+      own.parentElement &&
+      own.parentElement !== host &&
+      own.parentElement.childElementCount === 1
+    ) {
+      own = own.parentElement;
+    }
+    for (const child of host.children) if (child !== own) observer.observe(child);
+    if (element.parentElement && element.parentElement !== own) {
+      observer.observe(element.parentElement);
+    }
     return () => observer.disconnect();
   }, [scroller, enabled]);
   return { rows, offset };

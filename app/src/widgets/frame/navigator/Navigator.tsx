@@ -1,4 +1,11 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import { listenToBackButton } from '../../../platform/backButton';
 import { clearHandle, navigatorKey, setHandle } from '../appKeys';
@@ -27,8 +34,14 @@ export function Navigator({ initial, onReady }: { initial: ReactNode; onReady?: 
   const [stack] = useState(() => new PageStack(initial, namedPage));
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
 
-  useEffect(() => {
+  // the handle is there as soon as the navigator is on screen, before any passive effect: code
+  // that runs right after the first commit (a start-up link, a test) pushes onto this stack
+  useLayoutEffect(() => {
     setHandle(navigatorKey, stack);
+    return () => clearHandle(navigatorKey, stack);
+  }, [stack]);
+
+  useEffect(() => {
     // back closes an open sheet before it pops a page
     const history = new HistorySync(
       () => stack.depth,
@@ -43,7 +56,6 @@ export function Navigator({ initial, onReady }: { initial: ReactNode; onReady?: 
       stack.setOnChange(null);
       history.dispose();
       stopBackButton();
-      clearHandle(navigatorKey, stack);
     };
     // onReady is read once, when the navigator first exists
     // eslint-disable-next-line react-hooks/exhaustive-deps

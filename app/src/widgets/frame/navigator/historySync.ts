@@ -1,15 +1,33 @@
+// History moves the app started itself and whose popstate has not come yet. They are counted
+// across navigators: a navigator made while another's move is on its way (a remount, a test
+// after a test) must not take that move for the user's back button.
+let ownMovesPending = 0;
+let lastMoveWasOwn = false;
+let counting = false;
+const staleMoveMs = 1000;
+
+function countOwnMoves(): void {
+  if (counting) return;
+  counting = true;
+  // added before any navigator's listener, so it runs first for every popstate
+  window.addEventListener('popstate', () => {
+    lastMoveWasOwn = ownMovesPending > 0;
+    if (lastMoveWasOwn) ownMovesPending--;
+  });
+}
+
 /**
  * Keeps the browser history as deep as the page stack, so the browser's back button (and
  * a phone's back gesture in the browser build) pops the top page.
  */
 export class HistorySync {
-  private traversing = false;
   private disposed = false;
 
   constructor(
     private readonly depth: () => number,
     private readonly popTo: (depth: number) => void,
   ) {
+    countOwnMoves();
     window.addEventListener('popstate', this.onPopState);
     history.replaceState({ ...this.stateObject(), tavrinDepth: 0 }, '');
   }
@@ -21,12 +39,21 @@ export class HistorySync {
 
   /** Called after every change of the stack. */
   sync(): void {
-    if (this.traversing || this.disposed) return;
+    // a move on its way changes the current entry: compare once it has landed
+    if (ownMovesPending > 0 || this.disposed) return;
     const current = this.historyDepth();
     const wanted = this.depth();
     if (current > wanted) {
-      this.traversing = true;
+      ownMovesPending++;
       history.go(wanted - current);
+      // a move with nowhere to go brings no popstate: stop waiting for it after a while
+      const before = ownMovesPending;
+      setTimeout(() => {
+        if (ownMovesPending === before && ownMovesPending > 0) {
+          ownMovesPending--;
+          if (!this.disposed) this.sync();
+        }
+      }, staleMoveMs);
     } else {
       for (let level = current + 1; level <= wanted; level++) {
         history.pushState({ tavrinDepth: level }, '');
@@ -45,14 +72,11 @@ export class HistorySync {
   }
 
   private readonly onPopState = () => {
-    if (this.traversing) {
-      this.traversing = false;
-      this.sync();
-      return;
+    if (!lastMoveWasOwn) {
+      // the user went back (or forward): follow the history, unless back only closed a sheet
+      const target = this.historyDepth();
+      if (target < this.depth()) this.popTo(target);
     }
-    // the user went back (or forward): follow the history, unless back only closed a sheet
-    const target = this.historyDepth();
-    if (target < this.depth()) this.popTo(target);
     this.sync();
   };
 }
