@@ -290,7 +290,8 @@ describe('the rows', () => {
     await contentShown();
     const row = inHome(`[data-testid="${testId}"]`)[0];
     if (!row) throw new Error(`no ${testId}`);
-    await page.elementLocator(row).click();
+    // the Q&A tab may show the same post: tap this very row
+    row.click();
     await eventually(() => expect(pagesOnStack()).toEqual(['/', route]));
   });
 

@@ -4,7 +4,6 @@
 let ownMovesPending = 0;
 let lastMoveWasOwn = false;
 let counting = false;
-const staleMoveMs = 1000;
 
 function countOwnMoves(): void {
   if (counting) return;
@@ -46,14 +45,6 @@ export class HistorySync {
     if (current > wanted) {
       ownMovesPending++;
       history.go(wanted - current);
-      // a move with nowhere to go brings no popstate: stop waiting for it after a while
-      const before = ownMovesPending;
-      setTimeout(() => {
-        if (ownMovesPending === before && ownMovesPending > 0) {
-          ownMovesPending--;
-          if (!this.disposed) this.sync();
-        }
-      }, staleMoveMs);
     } else {
       for (let level = current + 1; level <= wanted; level++) {
         history.pushState({ tavrinDepth: level }, '');
