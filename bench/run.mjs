@@ -655,6 +655,7 @@ function summarise(raw, lighthouse, service) {
       firstScreenJsGzip: pick((r) => r.load?.firstScreenJsGzip),
       fcp: pick((r) => r.load?.fcp),
       lcp: pick((r) => r.load?.lcp),
+      firstContent: pick((r) => r.load?.firstContent),
       tbt: pick((r) => r.load?.tbt),
       longest: pick((r) => r.load?.longest),
       heap: pick((r) => r.load?.heap),

@@ -74,6 +74,7 @@ function collector() {
   const bench = {
     fcp: null,
     lcp: [],
+    firstContent: null,
     longtasks: [],
     async scrollerOf(row) {
       const content = row.closest('ion-content');
@@ -107,6 +108,23 @@ function collector() {
   });
   watch('largest-contentful-paint', (e) => bench.lcp.push(e.startTime));
   watch('longtask', (e) => bench.longtasks.push({ start: e.startTime, duration: e.duration }));
+  // the home tab's first content: an article row and a post row in, no placeholder rows left,
+  // and the frame that shows them painted; checked at every change of the document
+  const home = '.tab-screen[data-tab="首页"]';
+  const shown = () =>
+    document.querySelector(`${home} [data-testid="article-item"]`) !== null &&
+    document.querySelector(`${home} [data-testid="post-item"]`) !== null &&
+    document.querySelector(`${home} [data-testid="shimmer-rows"]`) === null;
+  const watcher = new MutationObserver(() => {
+    if (!shown()) return;
+    watcher.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (bench.firstContent = performance.now());
+      channel.port2.postMessage(0);
+    });
+  });
+  watcher.observe(document, { childList: true, subtree: true });
 }
 
 /** @param {Browser} browser */
@@ -208,7 +226,14 @@ export async function measureLoad({ page, cdp }, url, readySelector) {
       }
       return n;
     };
-    return { fcp: b.fcp, lcp: b.lcp.at(-1) ?? null, tbt, longest, dom: countNodes(document) };
+    return {
+      fcp: b.fcp,
+      lcp: b.lcp.at(-1) ?? null,
+      firstContent: b.firstContent,
+      tbt,
+      longest,
+      dom: countNodes(document),
+    };
   });
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');

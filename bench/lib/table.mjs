@@ -14,6 +14,7 @@
  * @property {number | null} firstScreenJsGzip
  * @property {number | null} fcp
  * @property {number | null} lcp
+ * @property {number | null} firstContent
  * @property {number | null} tbt
  * @property {number | null} longest
  * @property {number | null} heap
@@ -153,6 +154,13 @@ export function printTables(summary) {
   add(
     'LCP (ms)',
     (t) => t.lcp,
+    0,
+    '<= 1.3x React',
+    (a, r) => verdict(a, 1.3, '×', { against: r }),
+  );
+  add(
+    'home first content (ms)',
+    (t) => t.firstContent,
     0,
     '<= 1.3x React',
     (a, r) => verdict(a, 1.3, '×', { against: r }),

@@ -2,6 +2,8 @@
 export interface PageRecord {
   fcp: number | null;
   lcp: number[];
+  /** When the home tab's first article and post rows were painted, from navigation. */
+  firstContent: number | null;
   longtasks: { start: number; duration: number }[];
   /** The scrolling element that holds `row`. */
   scrollerOf(row: Element): Promise<Element>;

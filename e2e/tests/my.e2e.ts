@@ -31,6 +31,8 @@ async function back(page: Page): Promise<void> {
 test('a guest reads the legal pages and the About page, which tells of a newer version', async ({
   page,
 }) => {
+  // five screens, each with an accessibility check: more than the default on a loaded machine
+  test.slow();
   await page.route('**/v1/app/latest-version-android', (route) =>
     route.fulfill({ json: { name: '9.1.0', number: 910 } }),
   );

@@ -33,7 +33,7 @@ setupIonicReact({ mode: 'md' });
 
 const icons = [home, library, chatbubbles, playCircle, newspaper, personOutline];
 
-const { ArticleTab, PostList, QuestionList, Thread } = makeScreens({
+const { ArticleTab, HomeList, PostList, QuestionList, Thread } = makeScreens({
   Scroller: ScrollingContent,
   Bar: Bar,
   pageClass,
@@ -74,7 +74,9 @@ function App() {
               data-tab={label}
             >
               <Bar title={label} />
-              {index === 1 ? (
+              {index === 0 ? (
+                <HomeList />
+              ) : index === 1 ? (
                 <QuestionList onOpen={(id) => openPage(openedQuestion(id))} />
               ) : index === 2 ? (
                 <PostList />

@@ -16,7 +16,7 @@ import { Header, pageClass, Scroller } from './frame.jsx';
 import '../shared/shell.css';
 import './react.css';
 
-const { ArticleTab, PostList, QuestionList, Thread } = makeScreens({
+const { ArticleTab, HomeList, PostList, QuestionList, Thread } = makeScreens({
   Scroller: Scroller,
   Bar: Header,
   pageClass,
@@ -49,7 +49,9 @@ function App() {
             data-tab={label}
           >
             <Header title={label} />
-            {index === 1 ? (
+            {index === 0 ? (
+              <HomeList />
+            ) : index === 1 ? (
               <QuestionList onOpen={(id) => openPage(openedQuestion(id))} />
             ) : index === 2 ? (
               <PostList />

@@ -65,6 +65,9 @@ export function openedQuestion(id) {
 export const tagsPath = '/v1/articles/tags';
 
 // the article list's query, as the app asks for a tag's pages
+/** The newest articles of every tag, as the home tab's section shows them. */
+export const newestArticlesPath = (offset, limit) => `/v1/articles?offset=${offset}&limit=${limit}`;
+
 export const articlesPath = (tag) => (offset, limit) =>
   `/v1/articles?offset=${offset}&limit=${limit}&tag_sanitize_name=${encodeURIComponent(tag)}`;
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import {
   articlesPath,
   coverOf,
+  newestArticlesPath,
   plain,
   postsPath,
   questionsPath,
@@ -17,6 +18,30 @@ export function makeScreens({ Scroller, Bar, pageClass }) {
     return (
       <Scroller onNearEnd={more}>
         {items.map((post) => (
+          <div className="row" key={post.id} data-testid="post-item">
+            <h3>{post.title}</h3>
+            <p>{plain(post.content).slice(0, 80)}</p>
+          </div>
+        ))}
+      </Scroller>
+    );
+  }
+
+  /** The home tab: the newest three articles over the posts, page by page, in one scroll. */
+  function HomeList() {
+    const articles = usePaged(newestArticlesPath, 3);
+    const posts = usePaged(postsPath, 20);
+    return (
+      <Scroller onNearEnd={posts.more}>
+        <h2>文章</h2>
+        {articles.items.map((article) => (
+          <div className="row article-row" key={article.id} data-testid="article-item">
+            <span className="article-title">{article.title}</span>
+            <img className="article-row-cover" loading="lazy" src={coverOf(article)} alt="" />
+          </div>
+        ))}
+        <h2>问答</h2>
+        {posts.items.map((post) => (
           <div className="row" key={post.id} data-testid="post-item">
             <h3>{post.title}</h3>
             <p>{plain(post.content).slice(0, 80)}</p>
@@ -114,5 +139,5 @@ export function makeScreens({ Scroller, Bar, pageClass }) {
     );
   }
 
-  return { ArticleTab, PostList, QuestionList, Thread };
+  return { ArticleTab, HomeList, PostList, QuestionList, Thread };
 }
