@@ -186,15 +186,16 @@ describe('the request helper through native HTTP', () => {
   const cases: [string, () => ServiceRequestOptions][] = [
     [
       'a list read with query keys in order',
+      // a list no other test writes to, so both reads see the same rows
       () => ({
-        path: '/v1/posts',
+        path: '/v1/exam-points',
         query: [
           ['offset', 0],
           ['limit', 3],
-          ['expand', 'wechat_share'],
+          ['fields', 'id,name'],
         ],
         token: 'whenPresent',
-        failure: 'posts',
+        failure: 'exam points',
       }),
     ],
     [

@@ -81,9 +81,11 @@ async function onTopPage(route: string, title: string): Promise<HTMLElement> {
     expect(found.querySelector('ion-title')?.textContent).toBe(title);
     return found;
   });
-  await expect
-    .element(page.elementLocator(top).getByRole('button', { name: '返回', exact: true }))
-    .toBeVisible();
+  // the page's own back button, found in its element: a locator made from the page's text
+  // can match another page
+  const back = top.querySelector<HTMLElement>('[data-testid="appbar-leading"]');
+  expect(back).not.toBeNull();
+  await expect.element(back as HTMLElement).toBeVisible();
   return top;
 }
 
@@ -233,7 +235,7 @@ describe('CategoryIndex', () => {
     const child = verbal.children[1];
     await pressEnter(children[1] as HTMLElement);
     await onTopPage('CategoryView', child?.name ?? '');
-    await page.elementLocator(topPage()).getByRole('button', { name: '返回', exact: true }).click();
+    topPage().querySelector<HTMLElement>('[data-testid="appbar-leading"]')?.click();
     await onTopPage('/wiki/category', '题型');
     await screen
       .getByRole('button', { name: new RegExp(`^${verbal.name}\\s*${verbal.nameEn}$`) })
