@@ -161,14 +161,17 @@ describe('the share sheet', () => {
     ['屏蔽', '已屏蔽', 1],
   ])('“%s” closes the sheet, shows “%s” and leaves %i page(s)', async (button, toast, pages) => {
     const fetchSpy = vi.spyOn(window, 'fetch');
+    // what could tell the service: the shell's other tabs may still load their lists meanwhile
+    const writes = () =>
+      fetchSpy.mock.calls.filter(([, init]) => (init?.method ?? 'GET') !== 'GET').length;
     await openOwnPostSheet();
-    const requests = fetchSpy.mock.calls.length;
+    const before = writes();
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect.element(page.getByText(toast)).toBeVisible();
     await eventually(() => expect(pageCount()).toBe(pages));
     expect(sheets.getSnapshot().filter((sheet) => !sheet.leaving)).toHaveLength(0);
     // acts on the device only
-    expect(fetchSpy.mock.calls.length).toBe(requests);
+    expect(writes()).toBe(before);
   });
 
   it('hands the whole card to the system share dialog', async () => {

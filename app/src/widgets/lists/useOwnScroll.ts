@@ -37,6 +37,9 @@ export function useOwnScroll(
     let frame = 0;
     const report = () => {
       frame = 0;
+      // a hidden tab's list is not laid out: no extent, no position worth keeping, and no end
+      // reached however its scroll event came
+      if (scroller.clientHeight === 0) return;
       if (storageKey !== null) pageStorage.write(storageKey, scroller.scrollTop);
       const extent = scroller.scrollHeight - scroller.clientHeight;
       const share = extent <= 0 ? 1 : scroller.scrollTop / extent;
