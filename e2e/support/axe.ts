@@ -57,17 +57,21 @@ function contrastFindings(nodes: readonly NodeResult[]): string[] {
 
 /** Lets entrance animations (pages, sheets) end, so that axe sees the settled screen. */
 async function settle(page: Page): Promise<void> {
+  // bounded: an animation inside a hidden tab is not advanced while the tab stays hidden
   await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getComputedTiming().endTime !== Infinity,
-        )
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().endTime !== Infinity,
+          )
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
   );
 }
 
