@@ -10,6 +10,8 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   timeout: 30_000,
+  // a run that stalls fails with a report instead of holding the machine
+  globalTimeout: 30 * 60_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
   outputDir: '../test-results',

@@ -1,7 +1,11 @@
 import { buildApp } from './app.js';
 import { type Config, defaults, loadConfig } from './config.js';
 import { createDb, isEmpty } from './db/index.js';
+import { closeService } from './lib/closeService.js';
 import { seed } from './seed/index.js';
+
+// time for requests under way to be answered before their connections are cut
+const SHUTDOWN_GRACE_MS = 3000;
 
 let config: Config;
 try {
@@ -36,7 +40,7 @@ const app = await buildApp({
 });
 
 const shutdown = (): void => {
-  void app.close().then(() => {
+  void closeService(app, SHUTDOWN_GRACE_MS).then(() => {
     db.close();
     process.exit(0);
   });

@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../../../server/src/app.js';
 import { createDb } from '../../../server/src/db/index.js';
+import { closeService } from '../../../server/src/lib/closeService.js';
 import { seed } from '../../../server/src/seed/index.js';
 
 declare module 'vitest' {
@@ -24,8 +25,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('No service address');
   project.provide('serviceHost', `127.0.0.1:${address.port}`);
+  // The browser is still open when this runs, and a page may keep polling (a live
+  // playlist): its connections are cut rather than waited for.
   return async () => {
-    await app.close();
+    await closeService(app, 500);
     db.close();
   };
 }
