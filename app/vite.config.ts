@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { bootShell } from './build/bootShell';
+import { startChunks } from './build/startChunks';
 
 const requiredSettings = [
   'VITE_API_HOST',
@@ -19,6 +20,16 @@ const requiredSettings = [
 
 // Ionic's component modules register custom elements on import only when used;
 // without this rule every component of the library lands in the bundle.
+// the modules src/main.tsx evaluates one after another, and the first screen: fetched at once
+const startSteps = [
+  'node_modules/react-dom/client.js',
+  'src/widgets/ionic/startToolkit.ts',
+  'src/widgets/ionic/shellComponents.ts',
+  'src/session/Global.ts',
+  'src/app/startApp.tsx',
+  'src/screens/home/HomeIndex.tsx',
+];
+
 const sideEffectFree =
   /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/;
 
@@ -40,14 +51,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       bootShell(
-        [
-          'node_modules/react-dom/client.js',
-          'src/widgets/ionic/startToolkit.ts',
-          'src/widgets/ionic/shellComponents.ts',
-          'src/session/Global.ts',
-          'src/app/startApp.tsx',
-          'src/screens/home/HomeIndex.tsx',
-        ],
+        startSteps,
         // the home screen's first requests, as its sections send them: asked for beside the
         // code, so that their answers are in when the screen is
         [
@@ -90,6 +94,7 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: (id: string) => !sideEffectFree.test(id),
         },
+        output: { codeSplitting: { groups: [startChunks(startSteps)] } },
       },
     },
     server: { host: '127.0.0.1' },

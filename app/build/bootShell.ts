@@ -136,17 +136,20 @@ function loaderScript(
           if (started) return;
           started = true;
           var asGuest = guest();
-          ${json(requests)}.forEach(function (request) {
-            if (request.guestOnly && !asGuest) return;
-            add('link', { rel: 'preload', as: 'fetch', href: request.url, crossorigin: '' });
-          });
+          // in the order they are asked for: a slow link gives a page six connections, and the
+          // code (the small entry, then largest first) is the long pole; the small answers fit
+          // in beside it
+          add('script', { type: 'module', src: ${json(entry)}, crossorigin: '' });
           ${json(styles)}.forEach(function (href) {
             add('link', { rel: 'stylesheet', href: href, crossorigin: '', 'data-app-styles': '' });
           });
           ${json(scripts)}.forEach(function (href) {
             add('link', { rel: 'modulepreload', href: href, crossorigin: '' });
           });
-          add('script', { type: 'module', src: ${json(entry)}, crossorigin: '' });
+          ${json(requests)}.forEach(function (request) {
+            if (request.guestOnly && !asGuest) return;
+            add('link', { rel: 'preload', as: 'fetch', href: request.url, crossorigin: '' });
+          });
         }
         if (document.visibilityState === 'hidden') start();
         requestAnimationFrame(function () {
@@ -196,9 +199,15 @@ export function bootShell(
           .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
           .replace(/\s*<link rel="(?:stylesheet|modulepreload)"[^>]*>/g, '');
         const href = (file: string) => `${base}${file}`;
+        const size = (file: string) => (bundle[file] as OutputChunk | undefined)?.code.length ?? 0;
+        // what the entry itself imports (the bundler's runtime) first, then the largest first
+        const first = new Set(pageScript.imports);
+        const largestFirst = [...scripts].sort(
+          (a, b) => Number(first.has(b)) - Number(first.has(a)) || size(b) - size(a),
+        );
         return withoutTags.replace(
           '</body>',
-          `  ${loaderScript(href(pageScript.fileName), [...scripts].map(href), [...styles].map(href), requests)}\n  </body>`,
+          `  ${loaderScript(href(pageScript.fileName), largestFirst.map(href), [...styles].map(href), requests)}\n  </body>`,
         );
       },
     },

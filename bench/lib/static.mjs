@@ -2,8 +2,12 @@
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 /** @import { AddressInfo } from 'node:net' */
+
+// gzipped for a browser that takes it, as the reference service serves the app
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
 /** @type {Record<string, string>} */
 const types = {
@@ -31,8 +35,21 @@ export function serveStatic(folder) {
     }
     try {
       const size = statSync(file).size;
+      const type = types[extname(file)] ?? 'application/octet-stream';
+      const gzip =
+        compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      if (gzip) {
+        res.writeHead(200, {
+          'content-type': type,
+          'content-encoding': 'gzip',
+          vary: 'accept-encoding',
+          'cache-control': 'no-store',
+        });
+        createReadStream(file).pipe(createGzip()).pipe(res);
+        return;
+      }
       res.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'content-type': type,
         'content-length': size,
         'cache-control': 'no-store',
       });

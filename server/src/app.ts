@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -113,6 +114,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // text; such a request is answered like any other OPTIONS instead.
     strictPreflight: false,
   });
+  // The built app's scripts and the JSON lists shrink to a fifth or less on a slow link;
+  // gzip is cheap to produce per request. Video is not compressible and keeps its ranges.
+  await app.register(compress, { encodings: ['gzip'], threshold: 1024 });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(rateLimit, {
     global: false,

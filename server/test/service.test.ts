@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anyString, type Json, rawRequest, type Reply, Service } from './helpers.js';
 
@@ -272,6 +274,63 @@ describe('video files', () => {
 
   it('paths out of the media folder are not served', async () => {
     expect((await service.get('/media/vod/..%2F..%2Fpackage.json')).status).toBe(404);
+  });
+});
+
+/** A GET as a browser sends it, with the body as it came over the wire. */
+function wireGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    }).on('error', reject);
+  });
+}
+
+describe('compression', () => {
+  const gzip = { 'accept-encoding': 'gzip, deflate, br' };
+
+  it('gzips the app’s code and the lists for a browser that takes it, and only then', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'tavrin-dist-'));
+    const code = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `第 ${i} 行`))};`;
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavrin GMAT</title>');
+    writeFileSync(join(dist, 'app.js'), code);
+    const withApp = await Service.start({ appDist: dist });
+    try {
+      const script = await wireGet(`${withApp.base}/app.js`, gzip);
+      expect(script.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(script.body).toString('utf8')).toBe(code);
+      const plain = await wireGet(`${withApp.base}/app.js`, {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString('utf8')).toBe(code);
+
+      const list = await wireGet(`${withApp.base}/v1/posts?offset=0&limit=20`, gzip);
+      expect(list.headers['content-encoding']).toBe('gzip');
+      expect(JSON.parse(gunzipSync(list.body).toString('utf8'))).toHaveLength(20);
+    } finally {
+      await withApp.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('sends a range of a video as it is', async () => {
+    const part = await wireGet(`${service.base}/media/vod/test-pattern.mp4`, {
+      ...gzip,
+      range: 'bytes=0-99',
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body.length).toBe(100);
   });
 });
 
