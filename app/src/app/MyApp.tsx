@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { AppRoute } from '../common/AppRoute';
 import { Global } from '../session/Global';
 import { AppConfig } from '../config/AppConfig';
-import { appName } from '../config/appName';
 import { wechat } from '../platform/wechat';
 import { followKeyboard } from '../platform/keyboard';
 import { hideSplash } from '../platform/splash';
@@ -20,7 +19,6 @@ registerHandlers();
 /** The root: the session shared with every screen, the navigator and its shell. */
 export function MyApp() {
   useEffect(() => {
-    document.title = appName;
     // started, not awaited: WeChat features check for themselves
     void wechat.register(AppConfig.wechatAppId, AppConfig.wechatUniversalLink).catch(() => false);
     // the shell is in place: the device's splash screen can go (all three do nothing in a browser)

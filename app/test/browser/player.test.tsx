@@ -251,6 +251,25 @@ describe('AppPlayerWidget', () => {
     expect(document.fullscreenElement).toBeNull();
   });
 
+  it('leaves full screen on Escape, and the key goes no further', async () => {
+    const player = await showPlayer(mp4);
+    await eventually(() => expect(player.bar()).not.toBeNull());
+    const toggle = page.getByRole('button', { name: '全屏', exact: true });
+    toggle.element().focus();
+    await userEvent.keyboard('{Enter}');
+    await eventually(() => expect(document.fullscreenElement).not.toBeNull());
+    const reached: string[] = [];
+    const listener = (event: KeyboardEvent) => reached.push(event.key);
+    window.addEventListener('keydown', listener);
+    try {
+      await userEvent.keyboard('{Escape}');
+      await eventually(() => expect(document.fullscreenElement).toBeNull());
+      expect(reached).toEqual([]);
+    } finally {
+      window.removeEventListener('keydown', listener);
+    }
+  });
+
   it.each<[string, string, Path, string]>([
     ['an MP4 that is not there', '/media/vod/missing.mp4', 'native', '视频无法播放'],
     [

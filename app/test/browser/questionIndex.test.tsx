@@ -462,7 +462,9 @@ describe('QuestionIndex', () => {
       if (!found) throw new Error('no row');
       return found;
     };
-    expect(row().getAttribute('aria-label')).toBe(
+    // the row's button is its top line: the stem below may hold links of its own
+    const button = () => row().querySelector<HTMLElement>('button.question-item-open');
+    expect(button()?.getAttribute('aria-label')).toBe(
       `题目 ${question.textIds?.join(', ') ?? ''}${question.hasExplanation ? '，有讲解' : ''}`,
     );
     const view = '[data-testid="nav-page"][data-route="QuestionView"]';
@@ -473,7 +475,7 @@ describe('QuestionIndex', () => {
     navigatorKey.current?.pop();
     await eventually(() => expect(opened()).toBe(0));
 
-    row().focus();
+    button()?.focus();
     await userEvent.keyboard('{Enter}');
     await eventually(() => expect(opened()).toBe(1));
   });

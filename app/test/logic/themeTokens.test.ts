@@ -40,6 +40,31 @@ function declarations(css: string): Declaration[] {
   return found;
 }
 
+/** Text sizes in px stay fixed when the user asks for larger text; rem follows the root. */
+const pixelTextSize = /^(font-size|font|line-height)\s*:.*?\b\d*\.?\d+px\b/i;
+
+function pixelTextSizes(file: string, css: string): string[] {
+  const name = relative(appDir, file).split(sep).join('/');
+  return declarations(css)
+    .filter(({ text }) => pixelTextSize.test(text))
+    .map(({ line, text }) => `${name}:${line}: "${text}" (give text sizes in rem)`);
+}
+
+/** Font sizes in the style tables of scripts: CSS text, HTML styles and React styles. */
+const scriptTextSize =
+  /\b(?:font-size|fontSize)['"]?\s*:\s*['"`]?\s*(?:\d*\.?\d+px\b|\d+(?![\d.%a-z]))/gi;
+
+function scriptPixelTextSizes(file: string, source: string): string[] {
+  const name = relative(appDir, file).split(sep).join('/');
+  return source
+    .split('\n')
+    .flatMap((text, index) =>
+      [...text.matchAll(scriptTextSize)].map(
+        (match) => `${name}:${index + 1}: "${match[0]}" (give text sizes in rem)`,
+      ),
+    );
+}
+
 function colourLiterals(file: string, css: string): string[] {
   const name = relative(appDir, file).split(sep).join('/');
   return declarations(css).flatMap(({ line, text }) =>
@@ -53,6 +78,11 @@ const styleSheets = readdirSync(sourceDir, { recursive: true, encoding: 'utf8' }
   .filter((file) => file.endsWith('.css'))
   .map((file) => join(sourceDir, file))
   .filter((file) => file !== themeFile)
+  .sort();
+
+const scripts = readdirSync(sourceDir, { recursive: true, encoding: 'utf8' })
+  .filter((file) => /\.tsx?$/.test(file))
+  .map((file) => join(sourceDir, file))
   .sort();
 
 const page = readFileSync(join(appDir, 'index.html'), 'utf8');
@@ -86,6 +116,43 @@ describe('theme tokens', () => {
     ).toEqual([
       'src/x.css:1: "rgba(" in "color: rgba(0, 0, 0, 0.4)" (name a token from theme.css)',
     ]);
+  });
+
+  it('sizes every text in rem, so that it follows the user’s text size', () => {
+    const found = [
+      ...[...styleSheets, themeFile].flatMap((file) =>
+        pixelTextSizes(file, readFileSync(file, 'utf8')),
+      ),
+      ...scripts.flatMap((file) => scriptPixelTextSizes(file, readFileSync(file, 'utf8'))),
+    ];
+    expect(found, `text sizes in px:\n${found.join('\n')}`).toEqual([]);
+  });
+
+  it.each([
+    ['.a { font-size: 14px; }', ['src/x.css:1: "font-size: 14px" (give text sizes in rem)']],
+    [
+      '.a {\n  font: 700 12px/1.2 serif;\n}',
+      ['src/x.css:2: "font: 700 12px/1.2 serif" (give text sizes in rem)'],
+    ],
+    ['.a { line-height: 18px }', ['src/x.css:1: "line-height: 18px" (give text sizes in rem)']],
+    ['.a { font-size: 0.875rem; line-height: 1.4; height: 20px; font: inherit }', []],
+    ['/* font-size: 14px */ .a { font-size: 1em }', []],
+  ])('tells a text size in px in a style sheet: %j', (css, expected) => {
+    expect(pixelTextSizes(join(sourceDir, 'x.css'), css)).toEqual(expected);
+  });
+
+  it.each([
+    ["a.style.cssText = 'color:red;font-size:13px;';", ['font-size:13px']],
+    ["const style = { p: { 'font-size': '16px', margin: '10px 0' } };", ["font-size': '16px"]],
+    ['<span style={{ fontSize: 14 }} />', ['fontSize: 14']],
+    ["<span style={{ fontSize: '12px' }} />", ["fontSize: '12px"]],
+    ["const style = { 'font-size': '0.875rem', fontSize: '1.2em', lineHeight: 18 };", []],
+  ])('tells a text size in px in a script: %j', (source, expected) => {
+    expect(
+      scriptPixelTextSizes(join(sourceDir, 'x.ts'), source).map(
+        (finding) => /"(.*)"/.exec(finding)?.[1],
+      ),
+    ).toEqual(expected);
   });
 
   it('draws the start-up picture from the tokens too', () => {

@@ -24,10 +24,10 @@ export function askInStandIn(question: StandInQuestion): Promise<StandInAnswer> 
       'background:#fff;width:100%;padding:20px 16px calc(16px + env(safe-area-inset-bottom));border-radius:12px 12px 0 0;font-family:inherit;';
     const caption = document.createElement('div');
     caption.textContent = '微信（开发替身）';
-    caption.style.cssText = 'color:#07c160;font-size:13px;margin-bottom:8px;';
+    caption.style.cssText = 'color:#07c160;font-size:0.8125rem;margin-bottom:8px;';
     const title = document.createElement('div');
     title.textContent = question.title;
-    title.style.cssText = 'font-size:17px;font-weight:600;margin-bottom:6px;';
+    title.style.cssText = 'font-size:1.0625rem;font-weight:600;margin-bottom:6px;';
     const message = document.createElement('div');
     message.textContent = question.message;
     message.style.cssText = 'white-space:pre-line;color:#555;margin-bottom:16px;';
@@ -44,7 +44,7 @@ export function askInStandIn(question: StandInQuestion): Promise<StandInAnswer> 
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      button.style.cssText = `flex:1;padding:12px;border:0;border-radius:6px;font-size:16px;background:${colour};color:${answer === 'confirm' ? '#fff' : '#333'};`;
+      button.style.cssText = `flex:1;padding:12px;border:0;border-radius:6px;font-size:1rem;background:${colour};color:${answer === 'confirm' ? '#fff' : '#333'};`;
       button.addEventListener('click', () => done(answer));
       row.appendChild(button);
     }

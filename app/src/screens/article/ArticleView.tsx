@@ -16,6 +16,7 @@ import { DiscussionBottomInput } from '../../widgets/discussion/DiscussionBottom
 import { DiscussionList } from '../../widgets/discussion/DiscussionList';
 import { usePage } from '../../widgets/frame/navigator/PageContext';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
+import { usePageTitle } from '../../widgets/frame/usePageTitle';
 import { Hero } from '../../widgets/hero/Hero';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FailureRow } from '../../widgets/lists/FailureRow';
@@ -46,6 +47,8 @@ export default function ArticleView({
     failed,
     retry,
   } = useRecordRequest(() => opened ?? fetchData(), fetchData);
+  // the bar over the cover shows no title: the page is named after the article
+  usePageTitle(article?.title ?? null);
 
   return (
     <>

@@ -41,8 +41,9 @@ export function DiscussionIndexComment() {
 
 function renderCommentRow(comment: Comment) {
   return (
-    <div className="index-comment-row" onClick={() => void comment.showOperationModal(true)}>
-      <DiscussionIndexCommentItem comment={comment} />
-    </div>
+    <DiscussionIndexCommentItem
+      comment={comment}
+      onOpen={() => void comment.showOperationModal(true)}
+    />
   );
 }

@@ -66,7 +66,7 @@ export default function Browser({ url }: { url: string }) {
   const shownTitle = title || href;
   return (
     <>
-      <AppBar title={<span className="browser-title">{shownTitle}</span>} />
+      <AppBar title={<span className="browser-title">{shownTitle}</span>} pageTitle={shownTitle} />
       <IonContent className="browser-content" scrollY={false} data-testid="browser-page">
         {target && !separateBrowserView ? (
           <iframe

@@ -140,7 +140,7 @@ export function Login({ wechatAdapter = wechat, signIn = serviceSignIn }: LoginP
 
   return (
     <div className="login-page">
-      <AppBar title="" transparent />
+      <AppBar title="" pageTitle="登录" transparent />
       <IonContent className="login-content" scrollY>
         <div className="login-body">
           <img

@@ -42,9 +42,10 @@ export function MyDiscussion({ tabName }: { tabName: string }) {
 
 function renderCommentRow(comment: Comment) {
   return (
-    <div onClick={() => void comment.showOperationModal(true)}>
-      <DiscussionIndexCommentItem comment={comment} />
-    </div>
+    <DiscussionIndexCommentItem
+      comment={comment}
+      onOpen={() => void comment.showOperationModal(true)}
+    />
   );
 }
 

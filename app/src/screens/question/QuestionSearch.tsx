@@ -109,7 +109,7 @@ export default function QuestionSearch() {
 
   return (
     <>
-      <AppBar title={searchInput} automaticLeading={false} />
+      <AppBar title={searchInput} pageTitle="题库搜索" automaticLeading={false} />
       <IonContent scrollY={false} data-testid="question-search">
         <div className="question-search-form">
           <PickerRow

@@ -11,6 +11,7 @@ export function CommentOperationRow({ comment }: { comment: Comment }) {
         isAgreedByCurrentUser={comment.isAgreedByCurrentUser ?? false}
         targetType="Comment"
         targetId={String(comment.id)}
+        targetName={`${comment.getUsernameToDisplay()}的评论`}
       />
     </div>
   );

@@ -5,7 +5,11 @@ import { FadeInImage } from '../loading/FadeInImage';
 import { PostOperationRow } from './PostOperationRow';
 import './discussionIndexPostItem.css';
 
-/** A post in a list; a tap opens its page (the screen that lists it says how). */
+/**
+ * A post in a list; a tap anywhere on it opens its page (the screen that lists it says how).
+ * Its content holds links and an agree button, so the row itself is no control: its title is
+ * the button that keyboards and screen readers open it with.
+ */
 export function DiscussionIndexPostItem({
   post,
   onOpen,
@@ -28,7 +32,14 @@ export function DiscussionIndexPostItem({
             <FadeInImage src={post.author.getAvatarSrc(40)} width={20} height={20} />
           </span>
         ) : null}
-        <span className="post-item-title">{post.title}</span>
+        {/* its click reaches the row, which opens the post */}
+        <button
+          type="button"
+          className="post-item-title post-item-open"
+          aria-label={post.title ? undefined : '帖子'}
+        >
+          {post.title}
+        </button>
       </div>
       <HtmlContent html={post.content ?? ''} onLinkTap={(url) => Utility.onUrl(url)} />
       <div className="post-item-gap" />

@@ -4,27 +4,40 @@ import { ReactionAgreeButton } from '../reaction/ReactionAgreeButton';
 import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
 import { CommentTime } from './CommentTime';
+import { onActivationKey } from '../lists/rowKeys';
 import './commentItems.css';
 
 /** One reply under a root comment. */
 export function DiscussionListChildCommentItem({ comment }: { comment: Comment }) {
   useAppProfile();
+  const open = () => void comment.showOperationModal();
   return (
     <div
       className="comment-child"
       data-testid="comment-child"
       onClick={(event) => {
         event.stopPropagation();
-        void comment.showOperationModal();
+        open();
       }}
     >
       <CommentAvatar user={comment.user} size={60} diameter={30} />
       <div className="comment-child-body">
         <div className="comment-child-header">
-          <span className="comment-name comment-child-name">{comment.getUsernameToDisplay()}</span>
-          <span className="comment-reply-word">回复</span>
-          <span className="comment-child-replied">
-            {comment.replyToComment ? comment.replyToComment.getUsernameToDisplay() : ''}
+          {/* who replied to whom: what keys open the reply with, beside its agree button */}
+          <span
+            className="comment-child-who comment-opener"
+            role="button"
+            tabIndex={0}
+            aria-haspopup="dialog"
+            onKeyDown={onActivationKey(open)}
+          >
+            <span className="comment-name comment-child-name">
+              {comment.getUsernameToDisplay()}
+            </span>
+            <span className="comment-reply-word">回复</span>
+            <span className="comment-child-replied">
+              {comment.replyToComment ? comment.replyToComment.getUsernameToDisplay() : ''}
+            </span>
           </span>
           <span className="comment-child-agree">
             <ReactionAgreeButton
@@ -32,6 +45,7 @@ export function DiscussionListChildCommentItem({ comment }: { comment: Comment }
               isAgreedByCurrentUser={comment.isAgreedByCurrentUser ?? false}
               targetType="Comment"
               targetId={String(comment.id)}
+              targetName={`${comment.getUsernameToDisplay()}的回复`}
             />
           </span>
           <CommentTime comment={comment} />

@@ -4,20 +4,29 @@ import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
 import { CommentOperationRow, CommentReplies } from './CommentRowParts';
 import { CommentTime } from './CommentTime';
+import { onActivationKey } from '../lists/rowKeys';
 import './commentItems.css';
 
 /** A root comment of a content item's discussion, with its replies. */
 export function DiscussionListRootCommentItem({ comment }: { comment: Comment }) {
   useAppProfile();
+  const open = () => void comment.showOperationModal();
   return (
     <div
       className="comment-root"
       data-testid="comment-root"
       data-comment-id={comment.id ?? undefined}
-      onClick={() => void comment.showOperationModal()}
+      onClick={open}
     >
       <div className="comment-card comment-root-card">
-        <div className="comment-header">
+        {/* the card holds links and an agree button: its header is what keys open it with */}
+        <div
+          className="comment-header comment-opener"
+          role="button"
+          tabIndex={0}
+          aria-haspopup="dialog"
+          onKeyDown={onActivationKey(open)}
+        >
           <CommentAvatar user={comment.user} size={80} diameter={40} />
           <div className="comment-header-text">
             <div>

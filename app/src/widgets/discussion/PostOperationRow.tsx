@@ -67,6 +67,7 @@ export function PostOperationRow(props: {
         isAgreedByCurrentUser={post.isAgreedByCurrentUser ?? false}
         targetType="Post"
         targetId={post.getTargetId()}
+        targetName={post.title ?? undefined}
       />
       <span className="post-answer-count">{answers === 0 ? '' : `${answers}条回答`}</span>
       {showTrigger ? (

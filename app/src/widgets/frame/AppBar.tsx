@@ -3,6 +3,8 @@ import { InlineIcon } from '../loading/InlineIcon';
 import { arrowBack, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { usePage } from './navigator/PageContext';
+import { pageHeadingAttribute } from './navigator/pageFocus';
+import { usePageTitle } from './usePageTitle';
 import './appBar.css';
 
 export interface AppBarProps {
@@ -14,6 +16,8 @@ export interface AppBarProps {
   transparent?: boolean;
   /** false: no back arrow or close control, the title brings its own */
   automaticLeading?: boolean;
+  /** the page's name where `title` is no plain text or none (the document title) */
+  pageTitle?: string;
 }
 
 /**
@@ -23,6 +27,24 @@ export interface AppBarProps {
 export function AppBar(props: AppBarProps) {
   const { title, actions, bottom, transparent, automaticLeading = true } = props;
   const page = usePage();
+  const plainTitle = typeof title === 'string' || typeof title === 'number';
+  const shownText = plainTitle ? String(title) : '';
+  usePageTitle(shownText || props.pageTitle || null);
+  // the page's heading, where its focus starts when it opens
+  const named = plainTitle ? shownText !== '' : props.pageTitle !== undefined;
+  const heading = !named ? (
+    title
+  ) : (
+    <span
+      role="heading"
+      aria-level={1}
+      tabIndex={-1}
+      className="app-bar-heading"
+      {...{ [pageHeadingAttribute]: '' }}
+    >
+      {title}
+    </span>
+  );
   const leading =
     page.id === 0 || !automaticLeading ? null : (
       <IonButtons slot="start">
@@ -41,7 +63,7 @@ export function AppBar(props: AppBarProps) {
     <IonHeader className={transparent ? 'app-bar app-bar-transparent' : 'app-bar'}>
       <IonToolbar color={transparent ? undefined : 'appbar'}>
         {leading}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>{heading}</IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
       {bottom ? <IonToolbar color="appbar">{bottom}</IonToolbar> : null}

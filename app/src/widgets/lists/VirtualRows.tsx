@@ -4,6 +4,7 @@ import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } f
 import type { ReactNode } from 'react';
 import { inNextTask, whenIdle } from '../../common/scheduling';
 import { useTabShown } from '../frame/tabShown';
+import { useRowsKeys } from './rowKeys';
 import './virtualRows.css';
 
 export interface VirtualRowsProps<T> {
@@ -122,6 +123,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const drawing = shown || steps > 0;
   const { rows, offset } = useOffsetInScroller(scroller, belowContent && drawing);
   const sizes = useMeasuredSizes(estimatedHeight);
+  const keys = useRowsKeys(scroller);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
@@ -153,6 +155,8 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     <div
       ref={rows}
       className="virtual-rows"
+      onKeyDown={keys.onKeyDown}
+      onBlur={keys.onBlur}
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
     >
       {drawn.map((row) => {

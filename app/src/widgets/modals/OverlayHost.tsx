@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { sheets } from './sheets';
 import type { OpenSheet } from './sheets';
+import { focusedElement, focusIfAble } from '../frame/navigator/pageFocus';
 import './modals.css';
 
 /** Draws the open bottom sheets above every page. */
@@ -38,11 +39,19 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
   const keyboard = useKeyboardInset(sheet.options.aboveKeyboard === true);
   const leaving = sheet.leaving ? ' sheet-leaving' : '';
   const dialog = useRef<HTMLDivElement>(null);
+  // what had the focus before the sheet opened gets it back when the sheet closes
+  const [opener] = useState(focusedElement);
   // keyboard users start inside the sheet, unless its content took the focus itself (a form)
   useEffect(() => {
     const element = dialog.current;
     if (element && !element.contains(document.activeElement)) element.focus();
   }, []);
+  useEffect(() => {
+    if (!sheet.leaving) return;
+    // only while the focus is still in the sheet: an action that opened a page moved it there
+    const focused = focusedElement();
+    if (focused === null || dialog.current?.contains(focused)) focusIfAble(opener);
+  }, [sheet.leaving, opener]);
   return (
     <>
       <div className={'sheet-backdrop' + leaving} onClick={close} data-testid="sheet-backdrop" />

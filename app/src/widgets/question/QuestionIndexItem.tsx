@@ -1,5 +1,4 @@
 import { memo, useId } from 'react';
-import type { KeyboardEvent } from 'react';
 import type { Question } from '../../models/Question';
 import { HtmlContent } from '../html/HtmlContent';
 import type { HtmlStyle } from '../html/htmlStyle';
@@ -23,28 +22,24 @@ export const QuestionIndexItem = memo(function QuestionIndexItem({
   const explained = question.hasExplanation === true;
   // a row without text ids still needs a name
   const name = `题目 ${ids || question.textId}${explained ? '，有讲解' : ''}`;
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onTap();
-  };
+  // the stem may hold links: the row is tapped anywhere, its top line is its button
   return (
     <div
       className="question-item"
-      role="button"
-      tabIndex={0}
-      aria-label={name}
-      aria-describedby={stemId}
       data-testid="question-item"
       data-question-id={question.id}
       onClick={onTap}
-      onKeyDown={onKeyDown}
     >
-      <div className="question-item-top">
+      {/* its click reaches the row */}
+      <button
+        type="button"
+        className="question-item-top question-item-open"
+        aria-label={name}
+        aria-describedby={stemId}
+      >
         <span className="question-item-ids">{ids}</span>
         {explained ? <span className="question-item-badge">有讲解</span> : null}
-      </div>
+      </button>
       <div id={stemId}>
         {/* a link in the stem is a tap on the row, like anywhere else in it */}
         <HtmlContent html={question.content ?? ''} htmlStyle={stemStyle} onLinkTap={onTap} />

@@ -12,6 +12,17 @@ export interface ReactionAgreeButtonProps {
   /** "Post" or "Comment" */
   targetType: string;
   targetId: string;
+  /** what is agreed with, for the button's name (a post's title, "张三的评论") */
+  targetName?: string;
+}
+
+const targetWords: Record<string, string> = { Post: '帖子', Comment: '评论' };
+
+/** The button's name: its count and what it belongs to ("赞同 12，张三的评论"). */
+export function agreeButtonName(agreeCount: number, targetType: string, targetName?: string) {
+  const target = targetName?.trim() || targetWords[targetType] || '';
+  const count = `赞同 ${Math.max(0, agreeCount)}`;
+  return target ? `${count}，${target}` : count;
 }
 
 /** The thumbs-up under posts and comments; it shows only what the service answered. */
@@ -53,7 +64,7 @@ export function ReactionAgreeButton(props: ReactionAgreeButtonProps) {
       className={agreed ? 'agree-button agreed' : 'agree-button'}
       onClick={(event) => void onTap(event)}
       aria-pressed={agreed}
-      aria-label="赞同"
+      aria-label={agreeButtonName(result.agreeCount, props.targetType, props.targetName)}
       data-testid="agree-button"
     >
       <InlineIcon icon={agreed ? thumbsUp : thumbsUpOutline} />

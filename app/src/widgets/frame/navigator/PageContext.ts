@@ -10,6 +10,8 @@ export interface PageInfo {
   /** the page's route arguments when it was opened by name */
   args: unknown;
   pop(result?: unknown): void;
+  /** the page's title for the document title; `owner` is the app bar that shows it */
+  setTitle: (owner: object, title: string | null) => void;
 }
 
 export const PageContext = createContext<PageInfo>({
@@ -19,6 +21,7 @@ export const PageContext = createContext<PageInfo>({
   isLeaving: false,
   args: undefined,
   pop: () => undefined,
+  setTitle: () => undefined,
 });
 
 /** The page this component lives on: whether it is covered, and how to close it. */

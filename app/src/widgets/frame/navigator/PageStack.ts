@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState, PageOptions } from './NavigatorState';
+import { focusedElement } from './pageFocus';
 
 export interface PageEntry {
   id: number;
@@ -7,6 +8,8 @@ export interface PageEntry {
   options: PageOptions;
   args: unknown;
   resolve: (result: unknown) => void;
+  /** what held the focus when the page was opened: it gets the focus back when it closes */
+  opener: Element | null;
 }
 
 export interface LeavingPage {
@@ -41,6 +44,7 @@ export class PageStack implements NavigatorState {
       options: { name: '/' },
       args: undefined,
       resolve: () => undefined,
+      opener: null,
     };
     this.snapshot = { pages: [entry], leaving: [], settled: true };
   }
@@ -108,9 +112,16 @@ export class PageStack implements NavigatorState {
     const done = new Promise<T | undefined>((r) => {
       resolve = r as (result: unknown) => void;
     });
-    const entry: PageEntry = { id: this.nextId++, node, options, args, resolve };
     const pages = this.snapshot.pages;
-    if (replace && pages.length > 1) {
+    const replacing = replace && pages.length > 1;
+    // a page that takes another's place gives the focus back where that one would have
+    const opener = replacing
+      ? (pages.at(-1)?.opener ?? null)
+      : typeof document === 'undefined'
+        ? null
+        : focusedElement();
+    const entry: PageEntry = { id: this.nextId++, node, options, args, resolve, opener };
+    if (replacing) {
       const old = pages.slice(-1);
       this.update([...pages.slice(0, -1), entry], old, pages.length - 1, true);
       old.forEach((page) => page.resolve(undefined));

@@ -133,6 +133,13 @@ export function PlayerControlPanel({
     setHideStuff(false);
   };
   const onKeyDown = (event: KeyboardEvent) => {
+    // Escape leaves full screen before it closes the page
+    if (event.key === 'Escape' && fullScreen) {
+      event.preventDefault();
+      event.stopPropagation();
+      player.exitFullScreen();
+      return;
+    }
     if (event.key === 'Tab' || event.key === 'Shift') return;
     if (hideStuff) setHideStuff(false);
     startHideTimer();
