@@ -10,6 +10,7 @@ import {
 import { _duration2String } from '../../src/widgets/video/players/PlayerControlPanel';
 import { VideoPlayerConfig } from '../../src/widgets/video/players/VideoPlayerConfig';
 import { VideoPlayerType } from '../../src/widgets/video/players/VideoPlayerType';
+import { takeBackStep } from '../../src/widgets/frame/navigator/backSteps';
 import { eventually } from '../support/eventually';
 import { nextFrames } from '../support/frames';
 
@@ -268,6 +269,19 @@ describe('AppPlayerWidget', () => {
     } finally {
       window.removeEventListener('keydown', listener);
     }
+  });
+
+  it('leaves full screen as the back button’s first step, and only while in it', async () => {
+    const player = await showPlayer(mp4);
+    await eventually(() => expect(player.bar()).not.toBeNull());
+    expect(takeBackStep()).toBe(false);
+    page.getByRole('button', { name: '全屏', exact: true }).element().focus();
+    await userEvent.keyboard('{Enter}');
+    await eventually(() => expect(document.fullscreenElement).not.toBeNull());
+    expect(takeBackStep()).toBe(true);
+    await eventually(() => expect(document.fullscreenElement).toBeNull());
+    // the next back closes the page as usual
+    expect(takeBackStep()).toBe(false);
   });
 
   it.each<[string, string, Path, string]>([

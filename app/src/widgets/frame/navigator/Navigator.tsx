@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { listenToBackButton } from '../../../platform/backButton';
+import { takeBackStep } from './backSteps';
 import { clearHandle, navigatorKey, setHandle } from '../appKeys';
 import { routeScreen } from './routes';
 import { Loading } from '../../loading/Loading';
@@ -38,9 +39,9 @@ const toolkitOverlays = ['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popo
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(',');
 
-/** Escape and the back button close the top sheet, else the top page. */
+/** Escape and the back button take a pending back step, else close the top sheet or page. */
 function closeTop(stack: PageStack): boolean {
-  return sheets.closeTop() || stack.pop();
+  return takeBackStep() || sheets.closeTop() || stack.pop();
 }
 
 /**

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { contract, expand, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
+import { addBackStep } from '../../frame/navigator/backSteps';
 import { InlineIcon } from '../../loading/InlineIcon';
 import type { MediaPlayer, PlayerState } from './mediaPlayer';
 import { ProgressSlider } from './ProgressSlider';
@@ -125,6 +126,12 @@ export function PlayerControlPanel({
     if (hideStuff) startHideTimer();
     setHideStuff(!hideStuff);
   };
+
+  // the back button (and Escape from anywhere) leaves full screen before it closes the page
+  useEffect(() => {
+    if (!fullScreen) return;
+    return addBackStep(() => player.exitFullScreen());
+  }, [fullScreen, player]);
 
   // keyboard and screen-reader users reach the controls while they are hidden: show them then
   const showForKeyboard = () => {
