@@ -100,7 +100,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 
 const { listenToBackButton } = await import('../../src/platform/backButton');
-const { styleStatusBar } = await import('../../src/platform/statusBar');
+const { setStatusBarIcons, styleStatusBar } = await import('../../src/platform/statusBar');
 const { hideSplash } = await import('../../src/platform/splash');
 const { followKeyboard, keyboardHeightToken, keyboardOpenClass } =
   await import('../../src/platform/keyboard');
@@ -174,6 +174,21 @@ describe('status bar and splash screen', () => {
       'StatusBar.setBackgroundColor [{"color":"#1cc4a2"}]',
     ]);
   });
+
+  it.each([
+    ['dark', 'LIGHT'],
+    ['light', 'DARK'],
+  ] as const)(
+    'asks for %s icons from both bar handlers, leaving the colour',
+    async (icons, style) => {
+      fakePage();
+      await setStatusBarIcons(icons);
+      expect(fakes.calls).toEqual([
+        `SystemBars.setStyle [{"style":"${style}","bar":"StatusBar"}]`,
+        `StatusBar.setStyle [{"style":"${style}"}]`,
+      ]);
+    },
+  );
 
   it('hides the splash screen', async () => {
     await hideSplash();

@@ -1,4 +1,5 @@
 import { ExamPoint } from '../../models/ExamPoint';
+import { useDarkStatusBarIcons } from '../../widgets/frame/useDarkStatusBarIcons';
 import { openExamPointView } from './openWikiViews';
 import { PointGrid } from './PointGrid';
 
@@ -7,6 +8,7 @@ const openExamPoint = (point: ExamPoint) => openExamPointView(point.id, point.na
 
 /** "考点": the exam points in a grid. */
 export default function ExamPointIndex() {
+  useDarkStatusBarIcons();
   return (
     <PointGrid
       title="考点"
