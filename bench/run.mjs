@@ -1,5 +1,6 @@
 // The benchmark harness: builds the app and its baselines, measures both in the same run
 // and prints every figure beside its baseline as a ratio. Usage: npm run bench [-- --quick]
+// (`-- --service` runs only the reference service's load step, in about a minute)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -57,6 +58,7 @@ const root = join(here, '..');
 const buildDir = join(here, '.build');
 const resultsDir = join(here, 'results');
 const quick = process.argv.includes('--quick');
+const serviceOnly = process.argv.includes('--service');
 const rounds = quick ? 1 : 5;
 const threadSize = 200;
 const log = (/** @type {unknown[]} */ ...parts) => console.error('[bench]', ...parts);
@@ -718,8 +720,34 @@ function summarise(raw, lighthouse, service) {
   return { quick, rounds, figures, lighthouseNote: lighthouse.note ?? null, service };
 }
 
+/** The service's table alone, as the full run prints it. */
+async function serviceMain() {
+  const service = await serviceLoad();
+  const bare = service.find((s) => s.name.startsWith('bare'));
+  const fixed = (/** @type {number | undefined} */ v, digits = 0) =>
+    v === undefined ? '–' : v.toFixed(digits);
+  const times = (/** @type {number | undefined} */ a, /** @type {number | undefined} */ b) =>
+    a !== undefined && b !== undefined && b > 0 ? `${(a / b).toFixed(2)}×` : '–';
+  const headers = ['endpoint', 'req/s', 'vs bare', 'p99 (ms)', 'vs bare', 'errors'];
+  const rows = service.map((s) => [
+    s.name,
+    fixed(s.rps),
+    times(s.rps, bare?.rps),
+    fixed(s.p99, 1),
+    times(s.p99, bare?.p99),
+    String(s.errors),
+  ]);
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (/** @type {string[]} */ cells) =>
+    cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
+  console.log('\nReference service (loopback, 50 keep-alive connections, bounded run)\n');
+  console.log(line(headers));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const row of rows) console.log(line(row));
+}
+
 try {
-  await main();
+  await (serviceOnly ? serviceMain() : main());
 } catch (error) {
   console.error('[bench] failed:', error);
   process.exitCode = 1;

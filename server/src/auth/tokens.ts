@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
+import { statement } from '../db/statements.js';
 
 /** Secrets (bearer tokens, WeChat codes, desktop keys) are stored only as their SHA-256. */
 export function secretHash(secret: string): string {
@@ -21,8 +22,9 @@ export interface IssuedToken {
 export function issueToken(db: Db, userId: number, expiresIn: number, nowMs: number): IssuedToken {
   const token = newSecret();
   const now = Math.floor(nowMs / 1000);
-  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  db.prepare(
+  statement(db, 'DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  statement(
+    db,
     'INSERT INTO access_tokens (user_id, token_hash, expires_at, create_time) VALUES (?, ?, ?, ?)',
   ).run(userId, secretHash(token), now + expiresIn, now);
   return {
@@ -40,11 +42,10 @@ export interface AuthUser {
 }
 
 export function userForToken(db: Db, token: string, nowMs: number): AuthUser | null {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.username FROM access_tokens t JOIN users u ON u.id = t.user_id
+  const row = statement(
+    db,
+    `SELECT u.id, u.username FROM access_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(secretHash(token), Math.floor(nowMs / 1000)) as AuthUser | undefined;
+  ).get(secretHash(token), Math.floor(nowMs / 1000)) as AuthUser | undefined;
   return row ?? null;
 }

@@ -29,18 +29,20 @@ export function nestedView(view: View, name: string): View {
 /**
  * Builds a record: the base keys, narrowed to "fields" when it names any, then each
  * extra whose name "expand" holds. Extras are lazy so that nothing unasked is computed.
+ * The base is the caller's own new object: without "fields" it is filled in and returned.
  */
 export function shape(
   view: View,
   base: Record<string, unknown>,
   extras: Record<string, () => unknown> = {},
 ): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(base)) {
-    if (view.fields.size === 0 || view.fields.has(key)) out[key] = value;
+  let out = base;
+  if (view.fields.size > 0) {
+    out = {};
+    for (const key of Object.keys(base)) if (view.fields.has(key)) out[key] = base[key];
   }
-  for (const [key, make] of Object.entries(extras)) {
-    if (view.expand.has(key)) out[key] = make();
+  if (view.expand.size > 0) {
+    for (const [key, make] of Object.entries(extras)) if (view.expand.has(key)) out[key] = make();
   }
   return out;
 }

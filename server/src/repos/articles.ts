@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.js';
+import { statement } from '../db/statements.js';
 import { shape, type View } from '../lib/fields.js';
 import { shareCard } from '../lib/links.js';
 import { type Paging, pageParams, pageSql } from '../lib/paging.js';
@@ -21,9 +22,10 @@ export function listArticles(ctx: Ctx, tag: string | undefined, paging: Paging):
          JOIN tags t ON t.id = at.tag_id AND t.sanitize_name = @tag
        ORDER BY a.create_time DESC, a.id DESC`
     : 'SELECT a.* FROM articles a ORDER BY a.create_time DESC, a.id DESC';
-  return ctx.db
-    .prepare(pageSql(sql))
-    .all({ ...pageParams(paging), ...(tag ? { tag } : {}) }) as ArticleRow[];
+  return statement(ctx.db, pageSql(sql)).all({
+    ...pageParams(paging),
+    ...(tag ? { tag } : {}),
+  }) as ArticleRow[];
 }
 
 export function findArticle(
@@ -32,14 +34,15 @@ export function findArticle(
   sanitizeTitle: string | undefined,
 ): ArticleRow | undefined {
   if (id !== undefined) {
-    return ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+    return statement(ctx.db, 'SELECT * FROM articles WHERE id = ?').get(id) as
+      ArticleRow | undefined;
   }
-  return ctx.db.prepare('SELECT * FROM articles WHERE sanitize_title = ?').get(sanitizeTitle) as
+  return statement(ctx.db, 'SELECT * FROM articles WHERE sanitize_title = ?').get(sanitizeTitle) as
     ArticleRow | undefined;
 }
 
 export function listTags(ctx: Ctx): unknown[] {
-  return ctx.db.prepare('SELECT id, name, sanitize_name FROM tags ORDER BY sort, id').all();
+  return statement(ctx.db, 'SELECT id, name, sanitize_name FROM tags ORDER BY sort, id').all();
 }
 
 export function shapeArticle(ctx: Ctx, row: ArticleRow, view: View): Record<string, unknown> {

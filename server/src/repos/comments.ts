@@ -1,8 +1,9 @@
 import type { Ctx } from '../context.js';
+import { allRows, statement } from '../db/statements.js';
 import { nestedView, shape, type View } from '../lib/fields.js';
 import { type Paging, pageParams, pageSql } from '../lib/paging.js';
 import { deleteReactions } from './reactions.js';
-import { agreeState, targetLabel, targetName } from './targets.js';
+import { type AgreeState, agreeOf, agreeStates, targetLabel, targetName } from './targets.js';
 import { authorOf } from './users.js';
 
 export interface CommentRow {
@@ -31,7 +32,7 @@ export function actionTypeName(actionType: number): string {
 }
 
 export function findComment(ctx: Ctx, id: number): CommentRow | undefined {
-  return ctx.db.prepare(`${SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
+  return statement(ctx.db, `${SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
 }
 
 export interface TargetFilter {
@@ -50,12 +51,12 @@ export function listForTarget(ctx: Ctx, filter: TargetFilter, paging: Paging): C
         SELECT 1 FROM reactions r WHERE r.target_type = 'Comment'
           AND r.target_id = CAST(c.id AS TEXT) AND r.user_id = @agreedByUserId))
     ${NEWEST}`;
-  return ctx.db.prepare(pageSql(sql)).all({
+  return allRows<CommentRow>(ctx.db, pageSql(sql), {
     byUserId: null,
     agreedByUserId: null,
     ...filter,
     ...pageParams(paging),
-  }) as CommentRow[];
+  });
 }
 
 /** Root comments anywhere but under posts ("specific"), or under one content type. */
@@ -64,7 +65,7 @@ export function listSpecific(ctx: Ctx, targetType: string | null, paging: Paging
     WHERE c.root_id IS NULL
       AND (CASE WHEN @targetType IS NULL THEN c.target_type <> 'Post' ELSE c.target_type = @targetType END)
     ${NEWEST}`;
-  return ctx.db.prepare(pageSql(sql)).all({ targetType, ...pageParams(paging) }) as CommentRow[];
+  return allRows<CommentRow>(ctx.db, pageSql(sql), { targetType, ...pageParams(paging) });
 }
 
 export type MyType = 'PUBLISHED_BY_ME' | 'REPLIED_TO_ME';
@@ -78,10 +79,10 @@ export function listMine(ctx: Ctx, userId: number, type: MyType, paging: Paging)
            EXISTS (SELECT 1 FROM comments p WHERE p.id = c.reply_to_id AND p.user_id = @userId)
            OR (c.root_id IS NULL AND c.target_type = 'Post' AND EXISTS (
              SELECT 1 FROM posts WHERE CAST(posts.id AS TEXT) = c.target_id AND posts.author_id = @userId)))`;
-  return ctx.db.prepare(pageSql(`${SELECT} WHERE ${where} ${NEWEST}`)).all({
+  return allRows<CommentRow>(ctx.db, pageSql(`${SELECT} WHERE ${where} ${NEWEST}`), {
     userId,
     ...pageParams(paging),
-  }) as CommentRow[];
+  });
 }
 
 export interface CommentText {
@@ -102,42 +103,40 @@ export interface NewComment extends CommentText {
 
 export function insertComment(ctx: Ctx, comment: NewComment): number {
   const now = ctx.nowSeconds();
-  const { lastInsertRowid } = ctx.db
-    .prepare(
-      `INSERT INTO comments (user_id, target_type, target_id, root_id, reply_to_id, content,
+  const { lastInsertRowid } = statement(
+    ctx.db,
+    `INSERT INTO comments (user_id, target_type, target_id, root_id, reply_to_id, content,
          content_delta, action_type, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      comment.userId,
-      comment.targetType,
-      comment.targetId,
-      comment.rootId,
-      comment.replyToId,
-      comment.html,
-      comment.plain,
-      comment.actionType,
-      now,
-      now,
-    );
+  ).run(
+    comment.userId,
+    comment.targetType,
+    comment.targetId,
+    comment.rootId,
+    comment.replyToId,
+    comment.html,
+    comment.plain,
+    comment.actionType,
+    now,
+    now,
+  );
   return Number(lastInsertRowid);
 }
 
 /** Only the words and the kind change; a comment never moves to another thread. */
 export function updateComment(ctx: Ctx, id: number, text: CommentText): void {
-  ctx.db
-    .prepare(
-      'UPDATE comments SET content = ?, content_delta = ?, action_type = ?, update_time = ? WHERE id = ?',
-    )
-    .run(text.html, text.plain, text.actionType, ctx.nowSeconds(), id);
+  statement(
+    ctx.db,
+    'UPDATE comments SET content = ?, content_delta = ?, action_type = ?, update_time = ? WHERE id = ?',
+  ).run(text.html, text.plain, text.actionType, ctx.nowSeconds(), id);
 }
 
 /** Deletes comments with the agrees they got. */
 function deleteComments(ctx: Ctx, ids: number[]): void {
   deleteReactions(ctx, 'Comment', ids);
-  ctx.db
-    .prepare('DELETE FROM comments WHERE id IN (SELECT value FROM json_each(?))')
-    .run(JSON.stringify(ids));
+  statement(ctx.db, 'DELETE FROM comments WHERE id IN (SELECT value FROM json_each(?))').run(
+    JSON.stringify(ids),
+  );
 }
 
 /** A root goes with its replies; replies to a reply only lose the link (foreign key). */
@@ -168,10 +167,90 @@ export function deleteCommentsOn(ctx: Ctx, targetType: string, targetId: string)
     .immediate();
 }
 
-function replies(ctx: Ctx, rootId: number): CommentRow[] {
-  return ctx.db
-    .prepare(`${SELECT} WHERE c.root_id = ? ORDER BY c.create_time ASC, c.id ASC`)
-    .all(rootId) as CommentRow[];
+/** Replies of many roots in one query, each root's oldest first. */
+function repliesOf(ctx: Ctx, rootIds: readonly number[]): CommentRow[] {
+  if (rootIds.length === 0) return [];
+  return allRows<CommentRow>(
+    ctx.db,
+    `${SELECT} WHERE c.root_id IN (SELECT value FROM json_each(?))
+     ORDER BY c.root_id, c.create_time ASC, c.id ASC`,
+    JSON.stringify(rootIds),
+  );
+}
+
+function commentsById(ctx: Ctx, ids: readonly number[]): CommentRow[] {
+  if (ids.length === 0) return [];
+  return allRows<CommentRow>(
+    ctx.db,
+    `${SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(ids),
+  );
+}
+
+type CommentRecord = Record<string, unknown>;
+
+/** What the records of one page need beyond their rows, each part fetched for the whole page. */
+interface PageParts {
+  agrees: Map<string, AgreeState>;
+  /** Display names of targets by type and id, shared by every level of one answer. */
+  names: Map<string, string | null>;
+  /** Shaped replies by root id, when "childComments" is asked for. */
+  children: Map<number, CommentRecord[]>;
+  /** Shaped comments by id, for "replyToComment". */
+  replyTargets: Map<number, CommentRecord>;
+}
+
+function pageParts(
+  ctx: Ctx,
+  rows: readonly CommentRow[],
+  view: View,
+  viewerId: number,
+  names: Map<string, string | null>,
+): PageParts {
+  const agrees = agreeStates(
+    ctx,
+    'Comment',
+    rows.map((row) => row.id),
+    viewerId,
+  );
+  const children = new Map<number, CommentRecord[]>();
+  if (view.expand.has('childComments')) {
+    const replies = repliesOf(
+      ctx,
+      rows.filter((row) => row.root_id === null).map((row) => row.id),
+    );
+    const shaped = shapeRows(ctx, replies, nestedView(view, 'childComments'), viewerId, names);
+    replies.forEach((reply, index) => {
+      const record = shaped[index];
+      if (reply.root_id === null || record === undefined) return;
+      const list = children.get(reply.root_id);
+      if (list) list.push(record);
+      else children.set(reply.root_id, [record]);
+    });
+  }
+  const replyTargets = new Map<number, CommentRecord>();
+  if (view.expand.has('replyToComment')) {
+    const ids = new Set<number>();
+    for (const row of rows) if (row.reply_to_id !== null) ids.add(row.reply_to_id);
+    const targets = commentsById(ctx, [...ids]);
+    const shaped = shapeRows(ctx, targets, nestedView(view, 'replyToComment'), viewerId, names);
+    targets.forEach((target, index) => {
+      const record = shaped[index];
+      if (record !== undefined) replyTargets.set(target.id, record);
+    });
+  }
+  return { agrees, names, children, replyTargets };
+}
+
+function shapeRows(
+  ctx: Ctx,
+  rows: readonly CommentRow[],
+  view: View,
+  viewerId: number,
+  names: Map<string, string | null>,
+): CommentRecord[] {
+  const parts = pageParts(ctx, rows, view, viewerId, names);
+  return rows.map((row) => commentRecord(ctx, row, view, viewerId, parts));
 }
 
 /** The comment record as the app reads it; viewerId is 0 for a guest. */
@@ -180,9 +259,43 @@ export function shapeComment(
   row: CommentRow,
   view: View,
   viewerId: number,
-): Record<string, unknown> {
+): CommentRecord {
+  return commentRecord(ctx, row, view, viewerId, pageParts(ctx, [row], view, viewerId, new Map()));
+}
+
+/**
+ * shapeComment for a page of comments: a fixed number of queries for the page and each
+ * level of expansion, however many rows there are.
+ */
+export function shapeComments(
+  ctx: Ctx,
+  rows: readonly CommentRow[],
+  view: View,
+  viewerId: number,
+): CommentRecord[] {
+  return shapeRows(ctx, rows, view, viewerId, new Map());
+}
+
+function nameOf(ctx: Ctx, names: Map<string, string | null>, row: CommentRow): string | null {
+  const key = `${row.target_type}\n${row.target_id}`;
+  let name = names.get(key);
+  if (name === undefined) {
+    name = targetName(ctx, row.target_type, row.target_id);
+    names.set(key, name);
+  }
+  return name;
+}
+
+function commentRecord(
+  ctx: Ctx,
+  row: CommentRow,
+  view: View,
+  viewerId: number,
+  parts: PageParts,
+): CommentRecord {
   const mine = viewerId !== 0 && row.user_id === viewerId;
   const label = targetLabel(row.target_type);
+  const agree = agreeOf(parts.agrees, row.id);
   return shape(
     view,
     {
@@ -198,10 +311,12 @@ export function shapeComment(
       action_type: row.action_type,
       action_type_name: actionTypeName(row.action_type),
       target_type_name: label,
-      target_name: targetName(ctx, row.target_type, row.target_id),
+      target_name: nameOf(ctx, parts.names, row),
       create_time: row.create_time,
       update_time: row.update_time,
-      ...agreeState(ctx, 'Comment', String(row.id), viewerId),
+      agree_count: agree.agree_count,
+      is_agreed_by_current_user: agree.is_agreed_by_current_user,
+      is_agreed_by_teacher: agree.is_agreed_by_teacher,
       frontend_url:
         row.target_type === 'Post' ? ctx.links.commentPage(row.target_id, row.id) : null,
       user: authorOf(ctx, row),
@@ -209,18 +324,10 @@ export function shapeComment(
       can_delete: mine,
     },
     {
-      childComments: () => {
-        if (row.root_id !== null) return [];
-        const child = nestedView(view, 'childComments');
-        return replies(ctx, row.id).map((reply) => shapeComment(ctx, reply, child, viewerId));
-      },
-      replyToComment: () => {
-        const target = row.reply_to_id === null ? undefined : findComment(ctx, row.reply_to_id);
-        // Left out (not null) when there is none: the app reads the key as optional.
-        return target
-          ? shapeComment(ctx, target, nestedView(view, 'replyToComment'), viewerId)
-          : undefined;
-      },
+      childComments: () => (row.root_id !== null ? [] : (parts.children.get(row.id) ?? [])),
+      // Left out (not null) when there is none: the app reads the key as optional.
+      replyToComment: () =>
+        row.reply_to_id === null ? undefined : parts.replyTargets.get(row.reply_to_id),
     },
   );
 }

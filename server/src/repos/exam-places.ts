@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.js';
+import { statement } from '../db/statements.js';
 import { shape, type View } from '../lib/fields.js';
 import { shareCard } from '../lib/links.js';
 import { itemKey } from '../lib/lookup.js';
@@ -39,16 +40,18 @@ const SELECT = `SELECT e.*, c.name AS city_name, c.province_id, p.name AS provin
 export function findExamPlace(ctx: Ctx, key: string): ExamPlaceRow | undefined {
   const parsed = itemKey(key);
   return 'id' in parsed
-    ? (ctx.db.prepare(`${SELECT} WHERE e.id = ?`).get(parsed.id) as ExamPlaceRow | undefined)
-    : (ctx.db.prepare(`${SELECT} WHERE e.name = ?`).get(parsed.name) as ExamPlaceRow | undefined);
+    ? (statement(ctx.db, `${SELECT} WHERE e.id = ?`).get(parsed.id) as ExamPlaceRow | undefined)
+    : (statement(ctx.db, `${SELECT} WHERE e.name = ?`).get(parsed.name) as
+        ExamPlaceRow | undefined);
 }
 
 /** Provinces in order, each with its test centres; a province without any has an empty list. */
 export function placesByProvince(ctx: Ctx, paging: Paging, view: View): object[] {
-  const provinces = ctx.db
-    .prepare(pageSql('SELECT id, name FROM provinces ORDER BY sort, id'))
-    .all(pageParams(paging)) as { id: number; name: string }[];
-  const places = ctx.db.prepare(`${SELECT} WHERE p.id = ? ORDER BY e.id`);
+  const provinces = statement(
+    ctx.db,
+    pageSql('SELECT id, name FROM provinces ORDER BY sort, id'),
+  ).all(pageParams(paging)) as { id: number; name: string }[];
+  const places = statement(ctx.db, `${SELECT} WHERE p.id = ? ORDER BY e.id`);
   return provinces.map((province) => ({
     province_name: province.name,
     examPlaces: (places.all(province.id) as ExamPlaceRow[]).map((row) =>
@@ -58,7 +61,7 @@ export function placesByProvince(ctx: Ctx, paging: Paging, view: View): object[]
 }
 
 export function shapeExamPlace(ctx: Ctx, row: ExamPlaceRow, view: View): Record<string, unknown> {
-  const country = ctx.db.prepare('SELECT * FROM countries WHERE id = ?').get(row.country_id) as
+  const country = statement(ctx.db, 'SELECT * FROM countries WHERE id = ?').get(row.country_id) as
     CountryRow | undefined;
   return shape(
     view,

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.js';
+import { statement } from '../db/statements.js';
 import { shape, type View } from '../lib/fields.js';
 import { shareCard } from '../lib/links.js';
 import { type Paging, pageParams, pageSql } from '../lib/paging.js';
@@ -31,13 +32,14 @@ export function listLives(ctx: Ctx, status: LiveStatus | undefined, paging: Pagi
       ? 'l.start_date ASC, l.start_time ASC, l.id ASC'
       : 'l.start_date DESC, l.start_time DESC, l.id DESC';
   const where = status ? 'WHERE l.status = @status' : '';
-  return ctx.db
-    .prepare(pageSql(`${SELECT} ${where} ORDER BY ${order}`))
-    .all({ ...pageParams(paging), ...(status ? { status } : {}) }) as LiveRow[];
+  return statement(ctx.db, pageSql(`${SELECT} ${where} ORDER BY ${order}`)).all({
+    ...pageParams(paging),
+    ...(status ? { status } : {}),
+  }) as LiveRow[];
 }
 
 export function findLive(ctx: Ctx, id: number): LiveRow | undefined {
-  return ctx.db.prepare(`${SELECT} WHERE l.id = ?`).get(id) as LiveRow | undefined;
+  return statement(ctx.db, `${SELECT} WHERE l.id = ?`).get(id) as LiveRow | undefined;
 }
 
 export function shapeLive(ctx: Ctx, row: LiveRow, view: View): Record<string, unknown> {

@@ -1,10 +1,11 @@
 import type { Ctx } from '../context.js';
+import { allRows, statement } from '../db/statements.js';
 import { badRequest } from '../lib/errors.js';
 import { shape, type View } from '../lib/fields.js';
 import { shareCard } from '../lib/links.js';
 import { likePattern } from '../lib/lookup.js';
 import { type Paging, pageParams, pageSql } from '../lib/paging.js';
-import { discussionCount } from './targets.js';
+import { discussionCount, discussionCounts } from './targets.js';
 
 export interface QuestionRow {
   id: number;
@@ -65,7 +66,7 @@ export function searchQuestions(ctx: Ctx, search: QuestionSearch, paging: Paging
   const { where, params } = criteria(search);
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const sql = pageSql(`${SELECT} ${clause} ORDER BY q.update_time DESC, q.id DESC`);
-  return ctx.db.prepare(sql).all({ ...params, ...pageParams(paging) }) as QuestionRow[];
+  return allRows<QuestionRow>(ctx.db, sql, { ...params, ...pageParams(paging) });
 }
 
 export function faultBook(
@@ -78,20 +79,20 @@ export function faultBook(
   const sql = pageSql(`${SELECT} JOIN fault_book f ON f.question_id = q.id AND f.user_id = @userId
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY f.create_time DESC, q.id DESC`);
-  return ctx.db.prepare(sql).all({ ...params, ...pageParams(paging), userId }) as QuestionRow[];
+  return allRows<QuestionRow>(ctx.db, sql, { ...params, ...pageParams(paging), userId });
 }
 
 /** By numeric id, else by text id (the question's own or one of its other labels). */
 export function findQuestion(ctx: Ctx, key: string): QuestionRow | undefined {
   if (/^[0-9]{1,15}$/.test(key)) {
-    return ctx.db.prepare(`${SELECT} WHERE q.id = ?`).get(Number(key)) as QuestionRow | undefined;
+    return statement(ctx.db, `${SELECT} WHERE q.id = ?`).get(Number(key)) as
+      QuestionRow | undefined;
   }
-  return ctx.db
-    .prepare(
-      `${SELECT} WHERE q.text_id = @key OR EXISTS (SELECT 1 FROM json_each(q.text_ids) WHERE value = @key)
+  return statement(
+    ctx.db,
+    `${SELECT} WHERE q.text_id = @key OR EXISTS (SELECT 1 FROM json_each(q.text_ids) WHERE value = @key)
        ORDER BY q.text_id = @key DESC, q.id LIMIT 1`,
-    )
-    .get({ key }) as QuestionRow | undefined;
+  ).get({ key }) as QuestionRow | undefined;
 }
 
 /** source_id of the picker's first entry: no restriction */
@@ -100,22 +101,20 @@ export const anySource = 0;
 // The search screen's pickers: every question type and source, parents before children.
 // The app preselects the first entry of each, so each list opens with "any".
 export function categoryChoices(ctx: Ctx): unknown[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id, c.name FROM categories c LEFT JOIN categories p ON p.id = c.parent_id
+  const rows = statement(
+    ctx.db,
+    `SELECT c.id, c.name FROM categories c LEFT JOIN categories p ON p.id = c.parent_id
        ORDER BY COALESCE(p.sort, c.sort), c.parent_id IS NOT NULL, c.sort, c.id`,
-    )
-    .all();
+  ).all();
   return [{ id: '', name: '全部题型' }, ...rows];
 }
 
 export function sourceChoices(ctx: Ctx): unknown[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT s.id, s.name FROM sources s LEFT JOIN sources p ON p.id = s.parent_id
+  const rows = statement(
+    ctx.db,
+    `SELECT s.id, s.name FROM sources s LEFT JOIN sources p ON p.id = s.parent_id
        ORDER BY COALESCE(p.sort, s.sort), s.parent_id IS NOT NULL, s.sort, s.id`,
-    )
-    .all();
+  ).all();
   return [{ id: anySource, name: '全部来源' }, ...rows];
 }
 
@@ -126,6 +125,29 @@ interface Part {
 }
 
 export function shapeQuestion(ctx: Ctx, row: QuestionRow, view: View): Record<string, unknown> {
+  return questionRecord(ctx, row, view, discussionCount(ctx, 'Question', row.id));
+}
+
+/** shapeQuestion for a page of questions, with one query for their discussion counts. */
+export function shapeQuestions(
+  ctx: Ctx,
+  rows: readonly QuestionRow[],
+  view: View,
+): Record<string, unknown>[] {
+  const counts = discussionCounts(
+    ctx,
+    'Question',
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => questionRecord(ctx, row, view, counts.get(String(row.id)) ?? 0));
+}
+
+function questionRecord(
+  ctx: Ctx,
+  row: QuestionRow,
+  view: View,
+  discussions: number,
+): Record<string, unknown> {
   const db = ctx.db;
   return shape(
     view,
@@ -139,28 +161,28 @@ export function shapeQuestion(ctx: Ctx, row: QuestionRow, view: View): Record<st
       pretty_correct_answer: row.pretty_correct_answer,
       has_explanation: row.has_explanation === 1,
       update_time: row.update_time,
-      discussion_count: discussionCount(ctx, 'Question', row.id),
+      discussion_count: discussions,
     },
     {
       content_plain_text: () => row.content_plain_text,
       choices: () =>
         (
-          db
-            .prepare(
-              'SELECT id, sequence, content, is_correct, update_time FROM choices WHERE question_id = ? ORDER BY sequence, id',
-            )
-            .all(row.id) as (Part & { sequence: number; is_correct: number })[]
+          statement(
+            db,
+            'SELECT id, sequence, content, is_correct, update_time FROM choices WHERE question_id = ? ORDER BY sequence, id',
+          ).all(row.id) as (Part & { sequence: number; is_correct: number })[]
         ).map((choice) => ({ ...choice, is_correct: choice.is_correct === 1 })),
       passage: () =>
         row.passage_id === null
           ? undefined
-          : db
-              .prepare('SELECT id, content, update_time FROM passages WHERE id = ?')
-              .get(row.passage_id),
+          : statement(db, 'SELECT id, content, update_time FROM passages WHERE id = ?').get(
+              row.passage_id,
+            ),
       explanation: () =>
-        db
-          .prepare('SELECT id, content, update_time FROM explanations WHERE question_id = ?')
-          .get(row.id),
+        statement(
+          db,
+          'SELECT id, content, update_time FROM explanations WHERE question_id = ?',
+        ).get(row.id),
       wechat_share: () =>
         shareCard(
           `GMAT 题目 ${row.text_id}`,

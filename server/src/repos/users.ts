@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.js';
+import { statement } from '../db/statements.js';
 
 export interface UserRow {
   id: number;
@@ -20,9 +21,10 @@ export function shapeUser(ctx: Ctx, row: UserRow, own = false): Record<string, u
 }
 
 export function findUser(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db
-    .prepare('SELECT id, username, email, cellphone, slogan FROM users WHERE id = ?')
-    .get(id) as UserRow | undefined;
+  return statement(
+    ctx.db,
+    'SELECT id, username, email, cellphone, slogan FROM users WHERE id = ?',
+  ).get(id) as UserRow | undefined;
 }
 
 /** A nested author made from the columns a listing joined in. */
@@ -44,17 +46,19 @@ export function findLogin(
   ctx: Ctx,
   username: string,
 ): { id: number; password_hash: string | null } | undefined {
-  return ctx.db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
-    { id: number; password_hash: string | null } | undefined;
+  return statement(ctx.db, 'SELECT id, password_hash FROM users WHERE username = ?').get(
+    username,
+  ) as { id: number; password_hash: string | null } | undefined;
 }
 
 /** The user with this id, or else the first one linked to WeChat. */
 export function wechatUserId(ctx: Ctx, chosen: number | null): number | undefined {
   const row =
     chosen === null
-      ? ctx.db
-          .prepare('SELECT id FROM users WHERE wechat_openid IS NOT NULL ORDER BY id LIMIT 1')
-          .get()
-      : ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(chosen);
+      ? statement(
+          ctx.db,
+          'SELECT id FROM users WHERE wechat_openid IS NOT NULL ORDER BY id LIMIT 1',
+        ).get()
+      : statement(ctx.db, 'SELECT id FROM users WHERE id = ?').get(chosen);
   return (row as { id: number } | undefined)?.id;
 }

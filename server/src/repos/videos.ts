@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.js';
+import { statement } from '../db/statements.js';
 import { shape, type View } from '../lib/fields.js';
 import { shareCard } from '../lib/links.js';
 import { type Paging, pageParams, pageSql } from '../lib/paging.js';
@@ -41,24 +42,26 @@ export function shapePlaylist(ctx: Ctx, row: PlaylistRow): Record<string, unknow
 }
 
 export function listPlaylists(ctx: Ctx, paging: Paging): PlaylistRow[] {
-  return ctx.db
-    .prepare(pageSql('SELECT * FROM playlists ORDER BY sort, id'))
-    .all(pageParams(paging)) as PlaylistRow[];
+  return statement(ctx.db, pageSql('SELECT * FROM playlists ORDER BY sort, id')).all(
+    pageParams(paging),
+  ) as PlaylistRow[];
 }
 
 /** A playlist's videos in lesson order. */
 export function listVideos(ctx: Ctx, playlistId: number, paging: Paging): VideoRow[] {
-  return ctx.db
-    .prepare(pageSql('SELECT * FROM videos WHERE playlist_id = @pid ORDER BY sequence, id'))
-    .all({ ...pageParams(paging), pid: playlistId }) as VideoRow[];
+  return statement(
+    ctx.db,
+    pageSql('SELECT * FROM videos WHERE playlist_id = @pid ORDER BY sequence, id'),
+  ).all({ ...pageParams(paging), pid: playlistId }) as VideoRow[];
 }
 
 export function findPlaylist(ctx: Ctx, id: number): PlaylistRow | undefined {
-  return ctx.db.prepare('SELECT * FROM playlists WHERE id = ?').get(id) as PlaylistRow | undefined;
+  return statement(ctx.db, 'SELECT * FROM playlists WHERE id = ?').get(id) as
+    PlaylistRow | undefined;
 }
 
 export function findVideo(ctx: Ctx, id: number): VideoRow | undefined {
-  return ctx.db.prepare('SELECT * FROM videos WHERE id = ?').get(id) as VideoRow | undefined;
+  return statement(ctx.db, 'SELECT * FROM videos WHERE id = ?').get(id) as VideoRow | undefined;
 }
 
 /** The video before (-1) or after (+1) this one in its playlist. */
@@ -71,7 +74,7 @@ export function neighbour(ctx: Ctx, video: VideoRow, direction: -1 | 1): VideoRo
       : `SELECT * FROM videos WHERE playlist_id = @playlist_id
            AND (sequence < @sequence OR (sequence = @sequence AND id < @id))
          ORDER BY sequence DESC, id DESC LIMIT 1`;
-  return ctx.db.prepare(sql).get(video) as VideoRow | undefined;
+  return statement(ctx.db, sql).get(video) as VideoRow | undefined;
 }
 
 /**

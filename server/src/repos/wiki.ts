@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.js';
+import { statement } from '../db/statements.js';
 import { shape, type View } from '../lib/fields.js';
 import { shareCard } from '../lib/links.js';
 import { htmlToText } from '../lib/html.js';
@@ -42,15 +43,16 @@ function entryExtras(
 function byKey(ctx: Ctx, table: WikiTable, key: string): EntryRow | undefined {
   const parsed = itemKey(key);
   return 'id' in parsed
-    ? (ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(parsed.id) as EntryRow | undefined)
-    : (ctx.db.prepare(`SELECT * FROM ${table} WHERE name = ?`).get(parsed.name) as
+    ? (statement(ctx.db, `SELECT * FROM ${table} WHERE id = ?`).get(parsed.id) as
+        EntryRow | undefined)
+    : (statement(ctx.db, `SELECT * FROM ${table} WHERE name = ?`).get(parsed.name) as
         EntryRow | undefined);
 }
 
 function children(ctx: Ctx, table: 'categories' | 'sources', id: number | string): EntryRow[] {
-  return ctx.db
-    .prepare(`SELECT * FROM ${table} WHERE parent_id = ? ORDER BY sort, id`)
-    .all(id) as EntryRow[];
+  return statement(ctx.db, `SELECT * FROM ${table} WHERE parent_id = ? ORDER BY sort, id`).all(
+    id,
+  ) as EntryRow[];
 }
 
 function shapeCategory(
@@ -98,31 +100,34 @@ function shapeSource(ctx: Ctx, row: EntryRow, view: View, nested = false): Recor
 
 export const categories: WikiKind = {
   list: (ctx, paging) =>
-    ctx.db
-      .prepare(pageSql('SELECT * FROM categories WHERE parent_id IS NULL ORDER BY sort, id'))
-      .all(pageParams(paging)) as EntryRow[],
+    statement(
+      ctx.db,
+      pageSql('SELECT * FROM categories WHERE parent_id IS NULL ORDER BY sort, id'),
+    ).all(pageParams(paging)) as EntryRow[],
   // Category ids are text ("PS"), so an id is tried first, then a name.
   find: (ctx, key) =>
-    (ctx.db
-      .prepare('SELECT * FROM categories WHERE id = ? OR name = ? ORDER BY id = ? DESC')
-      .get(key, key, key) as EntryRow | undefined) ?? undefined,
+    (statement(
+      ctx.db,
+      'SELECT * FROM categories WHERE id = ? OR name = ? ORDER BY id = ? DESC',
+    ).get(key, key, key) as EntryRow | undefined) ?? undefined,
   shape: (ctx, row: EntryRow, view) => shapeCategory(ctx, row, view),
 };
 
 export const sources: WikiKind = {
   list: (ctx, paging) =>
-    ctx.db
-      .prepare(pageSql('SELECT * FROM sources WHERE parent_id IS NULL ORDER BY sort, id'))
-      .all(pageParams(paging)) as EntryRow[],
+    statement(
+      ctx.db,
+      pageSql('SELECT * FROM sources WHERE parent_id IS NULL ORDER BY sort, id'),
+    ).all(pageParams(paging)) as EntryRow[],
   find: (ctx, key) => byKey(ctx, 'sources', key),
   shape: (ctx, row: EntryRow, view) => shapeSource(ctx, row, view),
 };
 
 export const examPoints: WikiKind = {
   list: (ctx, paging) =>
-    ctx.db
-      .prepare(pageSql('SELECT * FROM exam_points ORDER BY id'))
-      .all(pageParams(paging)) as EntryRow[],
+    statement(ctx.db, pageSql('SELECT * FROM exam_points ORDER BY id')).all(
+      pageParams(paging),
+    ) as EntryRow[],
   find: (ctx, key) => byKey(ctx, 'exam_points', key),
   shape: (ctx, row: EntryRow, view) =>
     shape(
@@ -134,9 +139,9 @@ export const examPoints: WikiKind = {
 
 export const knowledgePoints: WikiKind = {
   list: (ctx, paging) =>
-    ctx.db
-      .prepare(pageSql('SELECT * FROM knowledge_points ORDER BY id'))
-      .all(pageParams(paging)) as EntryRow[],
+    statement(ctx.db, pageSql('SELECT * FROM knowledge_points ORDER BY id')).all(
+      pageParams(paging),
+    ) as EntryRow[],
   find: (ctx, key) => byKey(ctx, 'knowledge_points', key),
   shape: (ctx, row: EntryRow, view) =>
     shape(

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { requireUser } from '../auth/plugin.js';
 import type { Api, Ctx } from '../context.js';
+import { keptAnswer } from '../lib/answers.js';
 import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import { parseView } from '../lib/fields.js';
 import { textToHtml } from '../lib/html.js';
@@ -16,6 +17,7 @@ import {
   listMine,
   listSpecific,
   shapeComment,
+  shapeComments,
   updateComment,
 } from '../repos/comments.js';
 import { commentTargetTypes, resolveTarget } from '../repos/targets.js';
@@ -45,15 +47,15 @@ export function discussionRoutes(app: Api, ctx: Ctx): void {
   app.get(
     '/v1/discussions',
     { schema: { querystring: listQuery(20, { target_type: Type.Optional(text(40)) }) } },
-    (request) => {
+    (request, reply) => {
       const type = request.query.target_type ?? 'specific';
       const filter = type === 'specific' || type === '' ? null : type;
       if (filter !== null && !commentTargetTypes.includes(filter))
         throw badRequest('未知的内容类型');
       const view = parseView(request.query);
       const viewer = request.user?.id ?? 0;
-      return listSpecific(ctx, filter, request.query).map((row) =>
-        shapeComment(ctx, row, view, viewer),
+      return keptAnswer(ctx.db, request, reply, () =>
+        shapeComments(ctx, listSpecific(ctx, filter, request.query), view, viewer),
       );
     },
   );
@@ -70,7 +72,7 @@ export function discussionRoutes(app: Api, ctx: Ctx): void {
         }),
       },
     },
-    (request) => {
+    (request, reply) => {
       const q = request.query;
       if (!q.target_type || !q.target_id) throw badRequest('缺少讨论的对象');
       const viewer = request.user?.id ?? 0;
@@ -81,18 +83,15 @@ export function discussionRoutes(app: Api, ctx: Ctx): void {
           : q.target_id;
       // A guest asking for "mine" gets nobody's comments: -1 matches no user.
       const me = viewer === 0 ? -1 : viewer;
-      const rows = listForTarget(
-        ctx,
-        {
-          targetType: q.target_type,
-          targetId,
-          ...(isOn(q.is_by_me) ? { byUserId: me } : {}),
-          ...(isOn(q.is_agreed_by_me) ? { agreedByUserId: me } : {}),
-        },
-        q,
+      const filter = {
+        targetType: q.target_type,
+        targetId,
+        ...(isOn(q.is_by_me) ? { byUserId: me } : {}),
+        ...(isOn(q.is_agreed_by_me) ? { agreedByUserId: me } : {}),
+      };
+      return keptAnswer(ctx.db, request, reply, () =>
+        shapeComments(ctx, listForTarget(ctx, filter, q), parseView(q), viewer),
       );
-      const view = parseView(q);
-      return rows.map((row) => shapeComment(ctx, row, view, viewer));
     },
   );
 
@@ -105,11 +104,16 @@ export function discussionRoutes(app: Api, ctx: Ctx): void {
         }),
       },
     },
-    (request) => {
+    (request, reply) => {
       const user = requireUser(request);
       const view = parseView(request.query);
-      return listMine(ctx, user.id, request.query.type, request.query).map((row) =>
-        shapeComment(ctx, row, view, user.id),
+      return keptAnswer(ctx.db, request, reply, () =>
+        shapeComments(
+          ctx,
+          listMine(ctx, user.id, request.query.type, request.query),
+          view,
+          user.id,
+        ),
       );
     },
   );

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { requireUser } from '../auth/plugin.js';
 import type { Api, Ctx } from '../context.js';
+import { keptAnswer } from '../lib/answers.js';
 import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import { parseView } from '../lib/fields.js';
 import { textToHtml } from '../lib/html.js';
@@ -13,6 +14,7 @@ import {
   type PostRow,
   type PostText,
   shapePost,
+  shapePosts,
   updatePost,
 } from '../repos/posts.js';
 
@@ -41,12 +43,16 @@ function ownPost(ctx: Ctx, id: number, userId: number): PostRow {
 export function postRoutes(app: Api, ctx: Ctx): void {
   const viewer = (user: { id: number } | null): number => user?.id ?? 0;
 
-  app.get('/v1/posts', { schema: { querystring: listQuery(20, {}) } }, (request) => {
-    const view = parseView(request.query);
-    return listPosts(ctx, request.query).map((row) =>
-      shapePost(ctx, row, view, viewer(request.user)),
-    );
-  });
+  app.get('/v1/posts', { schema: { querystring: listQuery(20, {}) } }, (request, reply) =>
+    keptAnswer(ctx.db, request, reply, () =>
+      shapePosts(
+        ctx,
+        listPosts(ctx, request.query),
+        parseView(request.query),
+        viewer(request.user),
+      ),
+    ),
+  );
 
   app.get('/v1/posts/:id', { schema: { params: idParams, querystring: viewQuery } }, (request) => {
     const post = findPost(ctx, request.params.id);

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { requireUser } from '../auth/plugin.js';
 import type { Api, Ctx } from '../context.js';
+import { keptAnswer } from '../lib/answers.js';
 import { notFound } from '../lib/errors.js';
 import { parseView } from '../lib/fields.js';
 import { flag, listQuery, query, text } from '../lib/schemas.js';
@@ -10,6 +11,7 @@ import {
   findQuestion,
   searchQuestions,
   shapeQuestion,
+  shapeQuestions,
   sourceChoices,
 } from '../repos/questions.js';
 
@@ -22,12 +24,15 @@ const searchQuery = (pageSize: number) =>
   });
 
 export function questionRoutes(app: Api, ctx: Ctx): void {
-  app.get('/v1/questions', { schema: { querystring: searchQuery(25) } }, (request) => {
-    const view = parseView(request.query);
-    return searchQuestions(ctx, request.query, request.query).map((row) =>
-      shapeQuestion(ctx, row, view),
-    );
-  });
+  app.get('/v1/questions', { schema: { querystring: searchQuery(25) } }, (request, reply) =>
+    keptAnswer(ctx.db, request, reply, () =>
+      shapeQuestions(
+        ctx,
+        searchQuestions(ctx, request.query, request.query),
+        parseView(request.query),
+      ),
+    ),
+  );
 
   app.get(
     '/v1/questions/view',
@@ -42,11 +47,11 @@ export function questionRoutes(app: Api, ctx: Ctx): void {
   app.get('/v1/questions/filter-category', () => categoryChoices(ctx));
   app.get('/v1/questions/filter-source', () => sourceChoices(ctx));
 
-  app.get('/v1/faultbook/my', { schema: { querystring: searchQuery(10) } }, (request) => {
+  app.get('/v1/faultbook/my', { schema: { querystring: searchQuery(10) } }, (request, reply) => {
     const user = requireUser(request);
     const view = parseView(request.query);
-    return faultBook(ctx, user.id, request.query, request.query).map((row) =>
-      shapeQuestion(ctx, row, view),
+    return keptAnswer(ctx.db, request, reply, () =>
+      shapeQuestions(ctx, faultBook(ctx, user.id, request.query, request.query), view),
     );
   });
 }
