@@ -182,6 +182,17 @@ describe('sanitiser', () => {
     expect(screen.container.querySelector('[id], [name]')).toBeNull();
   });
 
+  // plain text and bare formatting tags skip the sanitiser; anything more goes through it
+  it.each([
+    ['plain text', '第 1 条评论：先判断条件', '第 1 条评论：先判断条件'],
+    ['bare tags', '<p>选 <strong>B</strong><br/></p>', '<p>选 <strong>B</strong><br/></p>'],
+    ['an attribute', '<p onclick="pwned=1">选</p>', '<p>选</p>'],
+    ['a script', '<p>选</p><script>pwned=1</script>', '<p>选</p>'],
+    ['a bare bracket', '1 < 2 <p>选</p>', '1 &lt; 2 <p>选</p>'],
+  ])('sanitises %s as needed', (_, html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe);
+  });
+
   it('keeps ordinary content and its links', () => {
     expect(
       sanitizeHtml('<p>选 <strong>B</strong>，见<a href="https://x.test/q">解析</a></p>'),

@@ -15,12 +15,14 @@ import { AppbarActionButton } from '../../widgets/buttons/AppbarActionButton';
 import { DiscussionBottomInput } from '../../widgets/discussion/DiscussionBottomInput';
 import { DiscussionList } from '../../widgets/discussion/DiscussionList';
 import { usePage } from '../../widgets/frame/navigator/PageContext';
+import { useDarkStatusBarIcons } from '../../widgets/frame/useDarkStatusBarIcons';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { usePageTitle } from '../../widgets/frame/usePageTitle';
 import { Hero } from '../../widgets/hero/Hero';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FailureRow } from '../../widgets/lists/FailureRow';
 import { InlineIcon } from '../../widgets/loading/InlineIcon';
+import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { Loading } from '../../widgets/loading/Loading';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
 import './articleView.css';
@@ -49,6 +51,8 @@ export default function ArticleView({
   } = useRecordRequest(() => opened ?? fetchData(), fetchData);
   // the bar over the cover shows no title: the page is named after the article
   usePageTitle(article?.title ?? null);
+  // the page draws under the status bar, with no green bar behind its icons
+  useDarkStatusBarIcons();
 
   return (
     <>
@@ -62,7 +66,10 @@ export default function ArticleView({
         {article ? (
           <>
             <ArticleCard article={article} />
-            <DiscussionList pendingCommentable={request} scroll={scroll} />
+            {/* after the content has shown: the list is not what the reader looks at first */}
+            <BuildInNextTask>
+              <DiscussionList pendingCommentable={request} scroll={scroll} />
+            </BuildInNextTask>
           </>
         ) : failed ? (
           <FailureRow onRetry={retry} />

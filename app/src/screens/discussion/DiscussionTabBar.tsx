@@ -3,7 +3,7 @@ import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponen
 import { useEffect, useState } from 'react';
 import { KeptAliveTab } from '../../widgets/frame/KeptAliveTab';
 import { whenIdle } from '../../common/scheduling';
-import { useTabShown } from '../../widgets/frame/tabShown';
+import { PreloadWhenShown } from '../../widgets/lists/PreloadWhenShown';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { PostCreateFloatButton } from '../../widgets/buttons/PostCreateFloatButton';
 import { DiscussionIndexComment } from './DiscussionIndexComment';
@@ -16,10 +16,7 @@ const tabNames = ['一般讨论', '具体问题'] as const;
 /** The Q&A area: posts and comments on specific content, each list kept alive. */
 export default function DiscussionTabBar() {
   const [current, setCurrent] = useState(0);
-  const shown = useTabShown();
   useEffect(() => whenIdle(preloadPostOpening), []);
-  // once the lists are on screen a post may be opened at any moment: have its page's code ready
-  useEffect(() => (shown ? whenIdle(preloadDiscussionView) : undefined), [shown]);
   return (
     <>
       <IonHeader className="app-bar">
@@ -37,6 +34,8 @@ export default function DiscussionTabBar() {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
+      {/* once the lists are on screen a post may be opened at any moment: its page's code */}
+      <PreloadWhenShown preload={preloadDiscussionView} />
       {/* the lists and their toolkit elements commit after the bar */}
       <BuildInNextTask>
         <div className="discussion-tab-pages">

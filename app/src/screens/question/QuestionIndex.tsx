@@ -2,12 +2,12 @@ import { search } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { pageStorage } from '../../common/pageStorage';
 import { QuestionInSearch } from '../../common/dataStructures/QuestionInSearch';
-import { whenIdle } from '../../common/scheduling';
 import { Question } from '../../models/Question';
 import { AppbarQrScanButton } from '../../widgets/buttons/AppbarQrScanButton';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { navigatorKey } from '../../widgets/frame/appKeys';
-import { useTabActive, useTabShown } from '../../widgets/frame/tabShown';
+import { useTabActive } from '../../widgets/frame/tabShown';
+import { PreloadWhenShown } from '../../widgets/lists/PreloadWhenShown';
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
@@ -48,16 +48,27 @@ function openQuestionSearch(): Promise<QuestionInSearch | undefined> {
  * with many questions held starts over, criteria and all, when it is next shown.
  */
 export default function QuestionIndex() {
-  const active = useTabActive();
   const [round, setRound] = useState(0);
   const startOver = useCallback(() => {
     pageStorage.write(storageKey, 0);
     setRound((before) => before + 1);
   }, []);
-  return <QuestionList key={round} active={active} onLeftFull={startOver} />;
+  return <QuestionList key={round} onLeftFull={startOver} />;
 }
 
-function QuestionList({ active, onLeftFull }: { active: boolean; onLeftFull: () => void }) {
+/**
+ * Starts the list over once its tab is left holding `full` questions. A component of its own,
+ * so that leaving and showing the tab do not build the whole list again.
+ */
+function StartOverWhenLeft({ full, onLeftFull }: { full: boolean; onLeftFull: () => void }) {
+  const active = useTabActive();
+  useEffect(() => {
+    if (!active && full) onLeftFull();
+  }, [active, full, onLeftFull]);
+  return null;
+}
+
+function QuestionList({ onLeftFull }: { onLeftFull: () => void }) {
   const [initial] = useState(() => new QuestionInSearch());
   // the page fetch reads the criteria when it runs: a new search refreshes the list
   const criteriaRef = useRef(initial);
@@ -80,13 +91,6 @@ function QuestionList({ active, onLeftFull }: { active: boolean; onLeftFull: () 
   const scroll = useOwnScroll(storageKey, view.onScroll);
 
   const full = view.state.items.length >= keepAliveLimit;
-  useEffect(() => {
-    if (!active && full) onLeftFull();
-  }, [active, full, onLeftFull]);
-
-  const shown = useTabShown();
-  // once the list is on screen, the search and a question may be opened at any moment
-  useEffect(() => (shown ? whenIdle(preloadPages) : undefined), [shown]);
 
   const _navigateAndWaitForQ = async () => {
     const result = await openQuestionSearch();
@@ -100,6 +104,9 @@ function QuestionList({ active, onLeftFull }: { active: boolean; onLeftFull: () 
 
   return (
     <>
+      <StartOverWhenLeft full={full} onLeftFull={onLeftFull} />
+      {/* once the list is on screen, the search and a question may be opened at any moment */}
+      <PreloadWhenShown preload={preloadPages} />
       <AppBar
         title={<BarSearch words={criteria.q} onTap={() => void _navigateAndWaitForQ()} />}
         actions={<AppbarQrScanButton />}

@@ -12,6 +12,7 @@ import { AppBar } from '../../widgets/frame/AppBar';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FailureRow } from '../../widgets/lists/FailureRow';
+import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { Loading } from '../../widgets/loading/Loading';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
 import './questionView.css';
@@ -94,7 +95,10 @@ export default function QuestionView({
           <QuestionSection question={question} />
           <ExplanationSection question={question} />
         </div>
-        <DiscussionList pendingCommentable={request} scroll={scroll} />
+        {/* after the content has shown: the list is not what the reader looks at first */}
+        <BuildInNextTask>
+          <DiscussionList pendingCommentable={request} scroll={scroll} />
+        </BuildInNextTask>
       </IonContent>
       <IonFooter className="discussion-bottom-bar">
         <DiscussionBottomInput commentable={question} />

@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
-import { whenIdle } from '../../common/scheduling';
 import { Playlist } from '../../models/Playlist';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { usePage } from '../../widgets/frame/navigator/PageContext';
-import { useTabShown } from '../../widgets/frame/tabShown';
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
+import { PreloadWhenShown } from '../../widgets/lists/PreloadWhenShown';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
 import { PlaylistIndexItem } from '../../widgets/video/PlaylistIndexItem';
@@ -28,11 +26,10 @@ export default function VideoIndex() {
   // the shell's tab returns where it was; the route opens at the top each time
   const inShell = usePage().id === 0;
   const scroll = useOwnScroll(inShell ? 'VideoIndex' : null, view.onScroll);
-  const shown = useTabShown();
-  // once the cards are on screen a playlist may be opened at any moment
-  useEffect(() => (shown ? whenIdle(preloadVideoList) : undefined), [shown]);
   return (
     <>
+      {/* once the cards are on screen a playlist may be opened at any moment */}
+      <PreloadWhenShown preload={preloadVideoList} />
       <AppBar title="视频" />
       <OwnScrollList
         view={view}

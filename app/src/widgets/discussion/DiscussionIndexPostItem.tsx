@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Utility } from '../../common/Utility';
 import type { Post } from '../../models/Post';
 import { HtmlContent } from '../html/HtmlContent';
@@ -5,12 +6,14 @@ import { FadeInImage } from '../loading/FadeInImage';
 import { PostOperationRow } from './PostOperationRow';
 import './discussionIndexPostItem.css';
 
+const openLink = (url: string) => Utility.onUrl(url);
+
 /**
  * A post in a list; a tap anywhere on it opens its page (the screen that lists it says how).
  * Its content holds links and an agree button, so the row itself is no control: its title is
  * the button that keyboards and screen readers open it with.
  */
-export function DiscussionIndexPostItem({
+export const DiscussionIndexPostItem = memo(function DiscussionIndexPostItem({
   post,
   onOpen,
 }: {
@@ -41,9 +44,9 @@ export function DiscussionIndexPostItem({
           {post.title}
         </button>
       </div>
-      <HtmlContent html={post.content ?? ''} onLinkTap={(url) => Utility.onUrl(url)} />
+      <HtmlContent html={post.content ?? ''} onLinkTap={openLink} />
       <div className="post-item-gap" />
       <PostOperationRow post={post} operations={false} />
     </div>
   );
-}
+});

@@ -162,7 +162,10 @@ export function DiscussionList(props: DiscussionListProps) {
         </div>
       ) : null}
       <div className={state.items.length > 0 ? 'discussion-rows' : undefined}>
+        {/* built anew once comments are in: the rows then come a few per task, not the first
+            screenful at once in the place of the placeholders */}
         <PagedRows
+          key={state.items.length > 0 ? 'comments' : 'waiting'}
           view={view}
           scroller={scroller}
           estimatedHeight={220}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonIcon } from '../ionic/screenComponents';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { bottomTabKey, navigatorKey } from '../frame/appKeys';
@@ -51,15 +52,13 @@ function showPostOperations(post: Post, editPost: PostEditor | undefined): void 
 }
 
 /** The row under a post: agree, the answer count and, on the post's own page, its operations. */
-export function PostOperationRow(props: {
+export const PostOperationRow = memo(function PostOperationRow(props: {
   post: Post;
   operations: boolean;
   editPost?: PostEditor;
 }) {
   const { post, operations, editPost } = props;
-  const profile = useAppProfile();
   const answers = post.answerCount ?? 0;
-  const showTrigger = operations && profile.user !== null && (post.canEdit || post.canDelete);
   return (
     <div className="post-operation-row">
       <ReactionAgreeButton
@@ -70,16 +69,23 @@ export function PostOperationRow(props: {
         targetName={post.title ?? undefined}
       />
       <span className="post-answer-count">{answers === 0 ? '' : `${answers}条回答`}</span>
-      {showTrigger ? (
-        <button
-          type="button"
-          className="post-operations-trigger"
-          onClick={() => showPostOperations(post, editPost)}
-        >
-          <IonIcon icon={createOutline} aria-hidden="true" />
-          <span>操作</span>
-        </button>
-      ) : null}
+      {/* a list's rows show no operations: they do not watch the session */}
+      {operations ? <OperationsTrigger post={post} editPost={editPost} /> : null}
     </div>
+  );
+});
+
+function OperationsTrigger({ post, editPost }: { post: Post; editPost: PostEditor | undefined }) {
+  const profile = useAppProfile();
+  if (profile.user === null || !(post.canEdit || post.canDelete)) return null;
+  return (
+    <button
+      type="button"
+      className="post-operations-trigger"
+      onClick={() => showPostOperations(post, editPost)}
+    >
+      <IonIcon icon={createOutline} aria-hidden="true" />
+      <span>操作</span>
+    </button>
   );
 }

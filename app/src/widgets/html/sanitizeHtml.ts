@@ -1,6 +1,9 @@
 import DOMPurify from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
+import { whenIdle } from '../../common/scheduling';
 
-let hooked = false;
+// an instance of its own: its configuration is set once, not parsed again for every text
+let purifier: Purifier | null = null;
 
 // an image map is looked up by name in the whole document: each content gets names of its own
 const mapNamePrefix = 'html-map-';
@@ -12,11 +15,24 @@ const mapReferences = new WeakMap<Element, string>();
 const cacheSize = 500;
 const cache = new Map<string, string>();
 
-function installHooks(): void {
-  if (hooked) return;
-  hooked = true;
+/** Text, with nothing but attribute-less formatting tags and no character references. */
+const plainMarkup =
+  /^(?:[^<>&]|<\/?(?:p|br|strong|em|b|i|u|s|sub|sup|ul|ol|li|blockquote)\s*\/?>)*$/i;
+
+const plainMarkupLimit = 4000;
+
+function ownPurifier(): Purifier {
+  if (purifier) return purifier;
+  const own = DOMPurify(window);
+  own.setConfig({
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    // ids and names become window and document properties, shadowing what the app reads there
+    FORBID_ATTR: ['style', 'target', 'srcset', 'usemap', 'id', 'name'],
+    ALLOW_DATA_ATTR: false,
+  });
   // "name" and "usemap" stay forbidden; these put back the map's own name and the reference
-  DOMPurify.addHook('beforeSanitizeAttributes', (node) => {
+  own.addHook('beforeSanitizeAttributes', (node) => {
     const reference =
       node.nodeName === 'MAP'
         ? node.getAttribute('name')
@@ -25,7 +41,7 @@ function installHooks(): void {
           : null;
     if (reference !== null) mapReferences.set(node, reference.trim());
   });
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  own.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
     const reference = mapReferences.get(node);
     if (reference === undefined) return;
@@ -36,7 +52,12 @@ function installHooks(): void {
       node.setAttribute('usemap', '#' + scopedMapName(reference.slice(1)));
     }
   });
+  purifier = own;
+  return own;
 }
+
+// set up in an idle moment, not in the first page that shows content
+if (typeof window !== 'undefined') whenIdle(() => void ownPurifier());
 
 function scopedMapName(name: string): string {
   const token = name.replace(/[^A-Za-z0-9-]/g, (ch) => `_${(ch.codePointAt(0) ?? 0).toString(16)}`);
@@ -57,7 +78,8 @@ export function isOwnMapName(name: string): boolean {
 export function sanitizeHtml(html: string): string {
   const known = cache.get(html);
   if (known !== undefined) return known;
-  installHooks();
+  // text with no markup but bare formatting tags is already safe: most comments are such
+  if (html.length <= plainMarkupLimit && plainMarkup.test(html)) return html;
   const safe = purify(html);
   if (cache.size >= cacheSize) {
     const oldest = cache.keys().next();
@@ -71,11 +93,5 @@ function purify(html: string): string {
   // one scope per text sanitised: the cache hands the same text the same names
   mapScopes += 1;
   mapScope = mapScopes.toString(36);
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    // ids and names become window and document properties, shadowing what the app reads there
-    FORBID_ATTR: ['style', 'target', 'srcset', 'usemap', 'id', 'name'],
-    ALLOW_DATA_ATTR: false,
-  });
+  return ownPurifier().sanitize(html);
 }

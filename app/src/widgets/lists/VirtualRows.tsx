@@ -1,5 +1,5 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import type { Virtualizer } from '@tanstack/react-virtual';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { inNextTask, whenIdle } from '../../common/scheduling';
@@ -106,6 +106,8 @@ function useMeasuredSizes(estimatedHeight: number) {
   return sizes;
 }
 
+const noRows: readonly VirtualItem[] = [];
+
 /** how many rows each step of a list's first drawing adds */
 const rowsPerStep = 2;
 
@@ -140,7 +142,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     },
   });
   useEffect(() => sizes.keep(new Set(items.map(rowKey))), [sizes, items, rowKey]);
-  const wanted = drawing ? virtualizer.getVirtualItems() : [];
+  const wanted = drawing ? virtualizer.getVirtualItems() : noRows;
   const limit = (shown ? steps + 1 : Math.max(0, steps - 1)) * rowsPerStep;
   const complete = filled || (wanted.length > 0 && limit >= wanted.length);
   if (complete && !filled) setFilled(true);
@@ -157,7 +159,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
       className="virtual-rows"
       onKeyDown={keys.onKeyDown}
       onBlur={keys.onBlur}
-      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {drawn.map((row) => {
         const item = items[row.index];
@@ -168,13 +170,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
             data-index={row.index}
             ref={virtualizer.measureElement}
             className="virtual-row"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start - offset}px)`,
-            }}
+            style={{ transform: `translateY(${row.start - offset}px)` }}
           >
             <RowContent item={item} renderRow={renderRow} />
           </div>
