@@ -14,8 +14,8 @@ import { showPostForm } from '../../widgets/discussion/PostFormModal';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { FailureRow } from '../../widgets/lists/FailureRow';
-import { Loading } from '../../widgets/loading/Loading';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
+import { PendingPage } from '../../widgets/loading/PendingPage';
 import type { PostOpening } from './postOpening';
 import './discussionView.css';
 
@@ -54,18 +54,11 @@ export default function DiscussionView({
 
   if (!post) {
     return (
-      <>
-        <AppBar title="问答" />
-        <IonContent>
-          {failed ? (
-            <FailureRow onRetry={retry} />
-          ) : (
-            <div className="page-centre">
-              <Loading.ball />
-            </div>
-          )}
-        </IonContent>
-      </>
+      <PendingPage
+        appBar={<AppBar title="问答" />}
+        failure={failed ? <FailureRow onRetry={retry} /> : null}
+        footer={false}
+      />
     );
   }
 

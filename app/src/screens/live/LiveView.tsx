@@ -7,8 +7,8 @@ import { DiscussionList } from '../../widgets/discussion/DiscussionList';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { FailureRow } from '../../widgets/lists/FailureRow';
-import { Loading } from '../../widgets/loading/Loading';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
+import { PendingPage } from '../../widgets/loading/PendingPage';
 import { AppPlayerWidget } from '../../widgets/video/players/AppPlayerWidget';
 import { NotPlayable } from '../../widgets/video/NotPlayable';
 import { useScreenKeptOn } from '../../widgets/video/useScreenKeptOn';
@@ -45,21 +45,7 @@ export default function LiveView({
   const appBar = <AppBar title={liveName} actions={<AppbarActionButton item={request} />} />;
 
   if (!live) {
-    return (
-      <>
-        {appBar}
-        <IonContent>
-          {failed ? (
-            <FailureRow onRetry={retry} />
-          ) : (
-            <div className="live-page-centre">
-              <Loading.ball />
-            </div>
-          )}
-        </IonContent>
-        <IonFooter />
-      </>
-    );
+    return <PendingPage appBar={appBar} failure={failed ? <FailureRow onRetry={retry} /> : null} />;
   }
 
   return (

@@ -13,8 +13,8 @@ import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FailureRow } from '../../widgets/lists/FailureRow';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
-import { Loading } from '../../widgets/loading/Loading';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
+import { PendingPage } from '../../widgets/loading/PendingPage';
 import './questionView.css';
 
 const linkStyle = {
@@ -68,21 +68,7 @@ export default function QuestionView({
   const appBar = <AppBar title={questionTextId} actions={<AppbarActionButton item={request} />} />;
 
   if (!question) {
-    return (
-      <>
-        {appBar}
-        <IonContent>
-          {failed ? (
-            <FailureRow onRetry={retry} />
-          ) : (
-            <div className="question-page-centre">
-              <Loading.ball />
-            </div>
-          )}
-        </IonContent>
-        <IonFooter />
-      </>
-    );
+    return <PendingPage appBar={appBar} failure={failed ? <FailureRow onRetry={retry} /> : null} />;
   }
 
   return (

@@ -10,8 +10,8 @@ import { AppBar } from '../../widgets/frame/AppBar';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { ExceptionFailure } from '../../widgets/loading/ExceptionFailure';
-import { Loading } from '../../widgets/loading/Loading';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
+import { PendingPage } from '../../widgets/loading/PendingPage';
 import { AppPlayerWidget } from '../../widgets/video/players/AppPlayerWidget';
 import type { AppPlayerController } from '../../widgets/video/players/AppPlayerWidget';
 import { NotPlayable } from '../../widgets/video/NotPlayable';
@@ -42,21 +42,10 @@ export default function VideoView({ playlist, video, request: opened }: VideoVie
   const appBar = <AppBar title={video.name} />;
 
   if (!result) {
-    return (
-      <>
-        {appBar}
-        <IonContent>
-          {failed ? (
-            <ExceptionFailure reason={error} onRetry={retry} testId="video-exception" />
-          ) : (
-            <div className="video-page-centre">
-              <Loading.ball />
-            </div>
-          )}
-        </IonContent>
-        <IonFooter />
-      </>
-    );
+    const failure = failed ? (
+      <ExceptionFailure reason={error} onRetry={retry} testId="video-exception" />
+    ) : null;
+    return <PendingPage appBar={appBar} failure={failure} />;
   }
 
   const shown = result.video;

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { IonFooter } from '../ionic/pageComponents';
+import { IonContent } from '../ionic/shellComponents';
+import { Loading } from './Loading';
+import './pendingPage.css';
+
+/**
+ * A content page until its record is in: its app bar over the loading ball, or over `failure`
+ * (the failure row with its retry) once the request has failed. `footer` keeps the bottom
+ * bar's place, so the page does not jump when its input comes.
+ */
+export function PendingPage({
+  appBar,
+  failure,
+  footer = true,
+}: {
+  appBar: ReactNode;
+  failure: ReactNode | null;
+  footer?: boolean;
+}) {
+  return (
+    <>
+      {appBar}
+      <IonContent>
+        {failure ?? (
+          <div className="pending-page-centre">
+            <Loading.ball />
+          </div>
+        )}
+      </IonContent>
+      {footer ? <IonFooter /> : null}
+    </>
+  );
+}
