@@ -57,3 +57,32 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   expect(pushed, `the navigator pushed ${route}`).toBe(true);
   await expect(page.locator(`[data-testid="nav-page"][data-route="${route}"]`)).toBeVisible();
 }
+
+export const webOrigin = 'https://www.tavrin-gmat.test';
+export const universalOrigin = 'https://link.tavrin-gmat.test';
+
+/** Hands a link to the app as the platform does in the browser build. */
+export async function linkFromOutside(page: Page, link: string): Promise<void> {
+  await page.evaluate((text) => {
+    window.dispatchEvent(new CustomEvent('tavrin:app-link', { detail: text }));
+  }, link);
+}
+
+/**
+ * What holds the keyboard focus: the test id of the focused element or of its nearest host,
+ * else the focused element's tag.
+ */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    let element = active;
+    while (element) {
+      const marked = element.closest('[data-testid]');
+      if (marked) return marked.getAttribute('data-testid') ?? '';
+      const root = element.getRootNode();
+      element = root instanceof ShadowRoot ? root.host : null;
+    }
+    return active ? `<${active.localName}>` : 'nothing';
+  });
+}

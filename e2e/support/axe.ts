@@ -56,7 +56,7 @@ function contrastFindings(nodes: readonly NodeResult[]): string[] {
 }
 
 /** Lets entrance animations (pages, sheets) end, so that axe sees the settled screen. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   // bounded: an animation inside a hidden tab is not advanced while the tab stays hidden
   await page.evaluate(() =>
     Promise.race([

@@ -1,30 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from '../support/axe';
-import { openApp, openRoute } from '../support/app';
+import { focused, openApp, openRoute } from '../support/app';
 
 const activeTab = '.tab-screen.tab-active';
 const topPage = (page: Page): Locator =>
   page.locator('[data-testid="nav-page"]:not([aria-hidden="true"])').last();
-
-/**
- * What holds the keyboard focus: the test id of the focused element or of its nearest host,
- * else the focused element's tag.
- */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let active: Element | null = document.activeElement;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    let element = active;
-    while (element) {
-      const marked = element.closest('[data-testid]');
-      if (marked) return marked.getAttribute('data-testid') ?? '';
-      const root = element.getRootNode();
-      element = root instanceof ShadowRoot ? root.host : null;
-    }
-    return active ? `<${active.localName}>` : 'nothing';
-  });
-}
 
 /** Presses Tab until `done` holds for what has the focus; returns every stop on the way. */
 async function tabUntil(page: Page, done: (stop: string) => boolean, limit: number) {

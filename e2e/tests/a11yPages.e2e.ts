@@ -3,17 +3,17 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { e2eOrigin } from '../ports';
 import { expectNoSeriousViolations } from '../support/axe';
-import { openApp, openRoute, signInOnLoginPage } from '../support/app';
+import {
+  linkFromOutside,
+  openApp,
+  openRoute,
+  signInOnLoginPage,
+  universalOrigin,
+  webOrigin,
+} from '../support/app';
 
-const web = 'https://www.tavrin-gmat.test';
-const universal = 'https://link.tavrin-gmat.test';
-
-/** Hands a link to the app as the platform does in the browser build. */
-async function linkFromOutside(page: Page, link: string): Promise<void> {
-  await page.evaluate((text) => {
-    window.dispatchEvent(new CustomEvent('tavrin:app-link', { detail: text }));
-  }, link);
-}
+const web = webOrigin;
+const universal = universalOrigin;
 
 const topPage = (page: Page) =>
   page.locator('[data-testid="nav-page"]:not([aria-hidden="true"]):not([class*="nav-leave-"])');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from '../support/axe';
-import { demoToken, openApp, openRoute, signInOnLoginPage } from '../support/app';
+import { demoToken, focused, openApp, openRoute, signInOnLoginPage } from '../support/app';
 
 // the tab on screen: the home screen, built first and kept, lists posts too
 const activeScreen = '.tab-screen.tab-active';
@@ -152,25 +152,6 @@ test('the post and comment forms and “我的问答”, signed in', async ({ pa
   await expect(replies.getByTestId('comment-index').first()).toBeVisible();
   await expectNoSeriousViolations(page, '我的问答, 回复我的');
 });
-
-/**
- * What holds the keyboard focus: the test id of the focused element or of its nearest host,
- * else the focused element's tag.
- */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let active: Element | null = document.activeElement;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    let element = active;
-    while (element) {
-      const marked = element.closest('[data-testid]');
-      if (marked) return marked.getAttribute('data-testid') ?? '';
-      const root = element.getRootNode();
-      element = root instanceof ShadowRoot ? root.host : null;
-    }
-    return active ? `<${active.localName}>` : 'nothing';
-  });
-}
 
 /** Presses `key` until the focus is on `testId`, at most `limit` times. */
 async function moveFocusTo(page: Page, key: string, testId: string, limit = 10): Promise<void> {

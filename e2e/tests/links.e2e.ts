@@ -1,18 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openApp } from '../support/app';
+import { linkFromOutside, openApp, universalOrigin, webOrigin } from '../support/app';
 import { expectNoSeriousViolations } from '../support/axe';
 import { e2eOrigin, e2ePort } from '../ports';
 
-const web = 'https://www.tavrin-gmat.test';
-const universal = 'https://link.tavrin-gmat.test';
-
-/** Hands a link to the app as the platform does in the browser build. */
-async function linkFromOutside(page: Page, link: string): Promise<void> {
-  await page.evaluate((text) => {
-    window.dispatchEvent(new CustomEvent('tavrin:app-link', { detail: text }));
-  }, link);
-}
+const web = webOrigin;
+const universal = universalOrigin;
 
 const pageOf = (page: Page, route: string) =>
   page.locator(`[data-testid="nav-page"][data-route="${route}"]`);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { openApp, openRoute } from '../support/app';
+import { linkFromOutside, openApp, openRoute, webOrigin } from '../support/app';
+import { settle } from '../support/axe';
 
 /**
  * The user's text size (the browser's font-size setting) sets the root font size; every text
@@ -219,25 +220,6 @@ async function readTexts(
   );
 }
 
-/** Lets the page's entrance animation and the rows' measuring settle. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.race([
-      Promise.all(
-        document
-          .getAnimations()
-          .filter(
-            (animation) =>
-              animation.playState === 'running' &&
-              animation.effect?.getComputedTiming().endTime !== Infinity,
-          )
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-      new Promise((resolve) => setTimeout(resolve, 2000)),
-    ]),
-  );
-}
-
 /**
  * The screen's texts all follow the user's size, none is cut off or drawn over another, and
  * the probes (titles, labels, buttons of that screen) are on it and twice their default size.
@@ -309,13 +291,7 @@ test('a post, an article and a question at twice the default text size', async (
 
   await openTab(page, 2, '问答', tab.getByTestId('post-item'));
   // a sample post with comments: the newest posts may be other tests' own, with none
-  await page.evaluate(() => {
-    window.dispatchEvent(
-      new CustomEvent('tavrin:app-link', {
-        detail: 'https://www.tavrin-gmat.test/discussion?post_id=2',
-      }),
-    );
-  });
+  await linkFromOutside(page, `${webOrigin}/discussion?post_id=2`);
   const post = topPage(page, 'DiscussionView');
   await expect(post.getByTestId('post-section')).toBeVisible();
   await expect(post.getByTestId('comment-root').first()).toBeVisible();

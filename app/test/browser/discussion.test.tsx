@@ -331,9 +331,10 @@ describe('comment operations', () => {
     };
     await screen.getByPlaceholder('我要发言').click();
     await loginShown();
-    const agree = topPage()?.querySelector('[data-testid="agree-button"]');
+    const agree = topPage()?.querySelector<HTMLElement>('[data-testid="agree-button"]');
     if (!agree) throw new Error('no agree button');
-    await page.elementLocator(agree).click();
+    // as an element: the home tab's row of the same post has a button of the same name
+    agree.click();
     await loginShown();
     for (const entry of ['回复 demo', '举报', '屏蔽 demo']) {
       await screen.getByText(/第 1 条评论/).click();

@@ -193,7 +193,8 @@ describe('LiveView', () => {
     const wakeLock = fakeWakeLock();
     const live = await firstLive(LiveStatuses.ended);
     await openLiveTabs();
-    await page.elementLocator(rowsOf(LiveStatuses.ended)[0] as HTMLElement).click();
+    // as an element: home lists the same session under the same name
+    (rowsOf(LiveStatuses.ended)[0] as HTMLElement).click();
     const card = await liveShown();
     expect(titleOnTop()).toBe(live.name);
     expect(card.querySelector('h1')?.textContent).toBe(live.name);

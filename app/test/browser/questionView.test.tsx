@@ -122,9 +122,10 @@ describe('QuestionView', () => {
     // one group: picking a choice deselects the one picked before
     const [first, second] = radios;
     if (!first || !second) throw new Error('two choices expected');
-    await page.elementLocator(second).click();
+    // clicked as elements: a locator made from one goes by its name, which other rows share
+    second.click();
     await eventually(() => expect(second.getAttribute('aria-checked')).toBe('true'));
-    await page.elementLocator(first).click();
+    first.click();
     await eventually(() => expect(first.getAttribute('aria-checked')).toBe('true'));
     expect(second.getAttribute('aria-checked')).toBe('false');
     // a choice's accessible name is its text

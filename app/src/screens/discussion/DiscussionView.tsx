@@ -15,7 +15,7 @@ import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { FailureRow } from '../../widgets/lists/FailureRow';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
-import { PendingPage } from '../../widgets/loading/PendingPage';
+import { pendingPage } from '../../widgets/loading/pendingPage';
 import type { PostOpening } from './postOpening';
 import './discussionView.css';
 
@@ -53,13 +53,11 @@ export default function DiscussionView({
   });
 
   if (!post) {
-    return (
-      <PendingPage
-        appBar={<AppBar title="问答" />}
-        failure={failed ? <FailureRow onRetry={retry} /> : null}
-        footer={false}
-      />
-    );
+    return pendingPage({
+      appBar: <AppBar title="问答" />,
+      failure: failed ? <FailureRow onRetry={retry} /> : null,
+      footer: false,
+    });
   }
 
   const editPost = (editing: Post) =>

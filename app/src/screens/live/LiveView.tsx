@@ -8,7 +8,7 @@ import { AppBar } from '../../widgets/frame/AppBar';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { FailureRow } from '../../widgets/lists/FailureRow';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
-import { PendingPage } from '../../widgets/loading/PendingPage';
+import { pendingPage } from '../../widgets/loading/pendingPage';
 import { AppPlayerWidget } from '../../widgets/video/players/AppPlayerWidget';
 import { NotPlayable } from '../../widgets/video/NotPlayable';
 import { useScreenKeptOn } from '../../widgets/video/useScreenKeptOn';
@@ -45,7 +45,7 @@ export default function LiveView({
   const appBar = <AppBar title={liveName} actions={<AppbarActionButton item={request} />} />;
 
   if (!live) {
-    return <PendingPage appBar={appBar} failure={failed ? <FailureRow onRetry={retry} /> : null} />;
+    return pendingPage({ appBar, failure: failed ? <FailureRow onRetry={retry} /> : null });
   }
 
   return (

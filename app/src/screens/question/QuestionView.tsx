@@ -14,7 +14,7 @@ import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { FailureRow } from '../../widgets/lists/FailureRow';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
-import { PendingPage } from '../../widgets/loading/PendingPage';
+import { pendingPage } from '../../widgets/loading/pendingPage';
 import './questionView.css';
 
 const linkStyle = {
@@ -68,7 +68,7 @@ export default function QuestionView({
   const appBar = <AppBar title={questionTextId} actions={<AppbarActionButton item={request} />} />;
 
   if (!question) {
-    return <PendingPage appBar={appBar} failure={failed ? <FailureRow onRetry={retry} /> : null} />;
+    return pendingPage({ appBar, failure: failed ? <FailureRow onRetry={retry} /> : null });
   }
 
   return (

@@ -11,7 +11,7 @@ import { usePageScroll } from '../../widgets/frame/usePageScroll';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { ExceptionFailure } from '../../widgets/loading/ExceptionFailure';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
-import { PendingPage } from '../../widgets/loading/PendingPage';
+import { pendingPage } from '../../widgets/loading/pendingPage';
 import { AppPlayerWidget } from '../../widgets/video/players/AppPlayerWidget';
 import type { AppPlayerController } from '../../widgets/video/players/AppPlayerWidget';
 import { NotPlayable } from '../../widgets/video/NotPlayable';
@@ -45,7 +45,7 @@ export default function VideoView({ playlist, video, request: opened }: VideoVie
     const failure = failed ? (
       <ExceptionFailure reason={error} onRetry={retry} testId="video-exception" />
     ) : null;
-    return <PendingPage appBar={appBar} failure={failure} />;
+    return pendingPage({ appBar, failure });
   }
 
   const shown = result.video;

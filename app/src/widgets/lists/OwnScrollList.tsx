@@ -1,6 +1,5 @@
 import { IonContent } from '../ionic/shellComponents';
 import { IonRefresher, IonRefresherContent } from '../ionic/screenComponents';
-import { LayOutWhileHidden } from './LayOutWhileHidden';
 import { PagedRows } from './PagedRows';
 import type { PagedRowsProps } from './PagedRows';
 import type { ReactNode } from 'react';
@@ -21,7 +20,7 @@ export interface OwnScrollListProps<T> extends Omit<PagedRowsProps<T>, 'scroller
 /** An endless list that scrolls by itself: a tab's list, a pushed page's list. */
 export function OwnScrollList<T>(props: OwnScrollListProps<T>) {
   const { scroll, refreshable = false, testId, className, above, ...rows } = props;
-  const { attachContent, scroller, content } = scroll;
+  const { attachContent, scroller } = scroll;
   const { refresh } = rows.view;
   return (
     <IonContent ref={attachContent} forceOverscroll className={className} data-testid={testId}>
@@ -36,7 +35,6 @@ export function OwnScrollList<T>(props: OwnScrollListProps<T>) {
           <IonRefresherContent />
         </IonRefresher>
       ) : null}
-      <LayOutWhileHidden target={content} />
       {above}
       <PagedRows
         {...rows}

@@ -8,8 +8,11 @@ import './pendingPage.css';
  * A content page until its record is in: its app bar over the loading ball, or over `failure`
  * (the failure row with its retry) once the request has failed. `footer` keeps the bottom
  * bar's place, so the page does not jump when its input comes.
+ *
+ * A function, not a component: its bar, content and footer stand where the loaded page's do,
+ * so the bar (and the focus on its heading) stays the same element when the record arrives.
  */
-export function PendingPage({
+export function pendingPage({
   appBar,
   failure,
   footer = true,
@@ -17,7 +20,7 @@ export function PendingPage({
   appBar: ReactNode;
   failure: ReactNode | null;
   footer?: boolean;
-}) {
+}): ReactNode {
   return (
     <>
       {appBar}
