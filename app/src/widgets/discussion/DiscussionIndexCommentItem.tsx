@@ -4,7 +4,7 @@ import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
 import { CommentOperationRow, CommentReplies } from './CommentRowParts';
 import { CommentTime } from './CommentTime';
-import { onActivationKey } from '../lists/rowKeys';
+import { sheetOpenerProps } from '../lists/rowKeys';
 import './commentItems.css';
 
 /**
@@ -29,14 +29,7 @@ export function DiscussionIndexCommentItem({
       <div className="comment-card comment-index-card">
         <div
           className={onOpen ? 'comment-header comment-opener' : 'comment-header'}
-          {...(onOpen
-            ? {
-                role: 'button',
-                tabIndex: 0,
-                'aria-haspopup': 'dialog' as const,
-                onKeyDown: onActivationKey(onOpen),
-              }
-            : {})}
+          {...(onOpen ? sheetOpenerProps(onOpen) : {})}
         >
           <CommentAvatar user={comment.user} size={80} diameter={40} />
           <div className="comment-header-text">

@@ -4,7 +4,7 @@ import { ReactionAgreeButton } from '../reaction/ReactionAgreeButton';
 import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
 import { CommentTime } from './CommentTime';
-import { onActivationKey } from '../lists/rowKeys';
+import { sheetOpenerProps } from '../lists/rowKeys';
 import './commentItems.css';
 
 /** One reply under a root comment. */
@@ -24,13 +24,7 @@ export function DiscussionListChildCommentItem({ comment }: { comment: Comment }
       <div className="comment-child-body">
         <div className="comment-child-header">
           {/* who replied to whom: what keys open the reply with, beside its agree button */}
-          <span
-            className="comment-child-who comment-opener"
-            role="button"
-            tabIndex={0}
-            aria-haspopup="dialog"
-            onKeyDown={onActivationKey(open)}
-          >
+          <span className="comment-child-who comment-opener" {...sheetOpenerProps(open)}>
             <span className="comment-name comment-child-name">
               {comment.getUsernameToDisplay()}
             </span>

@@ -4,7 +4,7 @@ import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
 import { CommentOperationRow, CommentReplies } from './CommentRowParts';
 import { CommentTime } from './CommentTime';
-import { onActivationKey } from '../lists/rowKeys';
+import { sheetOpenerProps } from '../lists/rowKeys';
 import './commentItems.css';
 
 /** A root comment of a content item's discussion, with its replies. */
@@ -20,13 +20,7 @@ export function DiscussionListRootCommentItem({ comment }: { comment: Comment })
     >
       <div className="comment-card comment-root-card">
         {/* the card holds links and an agree button: its header is what keys open it with */}
-        <div
-          className="comment-header comment-opener"
-          role="button"
-          tabIndex={0}
-          aria-haspopup="dialog"
-          onKeyDown={onActivationKey(open)}
-        >
+        <div className="comment-header comment-opener" {...sheetOpenerProps(open)}>
           <CommentAvatar user={comment.user} size={80} diameter={40} />
           <div className="comment-header-text">
             <div>

@@ -15,6 +15,16 @@ export function onActivationKey(action: () => void) {
   };
 }
 
+/** A box drawn as a button that opens a sheet: its role, tab stop and keys. */
+export function sheetOpenerProps(open: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'aria-haspopup': 'dialog' as const,
+    onKeyDown: onActivationKey(open),
+  };
+}
+
 /**
  * The index of the last drawn row that starts within a screenful of `from`: from its top down
  * by the scroller's height, or to the scroller's visible end if that lies further.

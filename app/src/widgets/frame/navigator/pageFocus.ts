@@ -73,13 +73,19 @@ export function focusPageStart(container: HTMLElement): () => void {
     return false;
   };
   if (tryFocus()) return () => undefined;
+  // a page being built changes many times a frame; each try reads the layout, so once a frame
+  let frame: number | null = null;
   const observer = new MutationObserver(() => {
-    if (tryFocus()) stop();
+    frame ??= requestAnimationFrame(() => {
+      frame = null;
+      if (tryFocus()) stop();
+    });
   });
   const timer = setTimeout(() => stop(), waitForContentMs);
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
+    if (frame !== null) cancelAnimationFrame(frame);
   };
   observer.observe(container, { childList: true, subtree: true, attributes: true });
   return stop;
