@@ -135,6 +135,9 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     estimateSize: sizes.estimate,
     measureElement: sizes.measure,
     overscan: 3,
+    // rows change in a task of their own after the scroll event, not inside it: the frame that
+    // scrolled is not held up by building them, and the rows drawn ahead cover the gap
+    useFlushSync: false,
     scrollMargin: offset,
     getItemKey: (index) => {
       const item = items[index];
