@@ -14,12 +14,15 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import {
   articleList,
   goBack,
+  homeList,
   measureArticle,
   measureList,
   measureLoad,
   measureQuestion,
+  measureQuestionHeap,
   measureTabs,
   measureThread,
+  networkQuiet,
   openPage,
   qaList,
   questionList,
@@ -48,6 +51,8 @@ import { measureVideoArea, prepareVideo, summariseVideo, videoNotes } from './li
  * @property {QuestionFigures} [question]
  * @property {ListFigures} [articleList]
  * @property {QuestionFigures} [article]
+ * @property {ListFigures} [homeList] home's posts, scrolled on from the first page
+ * @property {import('./lib/browser.mjs').HeapFigures} [questionHeap] in a visit of its own
  * @property {VideoVisit} [video] the video area, in a signed-in visit of its own
  * @property {string} [error]
  * @typedef {{ note?: string, scores?: Record<string, number[]>, errors?: string[] }} Lighthouse
@@ -247,7 +252,7 @@ async function startService(port, origin, appDist) {
       PUBLIC_ORIGIN: origin,
       APP_DIST: appDist,
       DATA_DIR: dataDir,
-      SEED_SCALE: '4',
+      SEED_SCALE: '5',
     },
   });
   track(child);
@@ -452,12 +457,19 @@ async function browserRounds(targets, postId, question, article, video) {
           });
           result.article = await measureArticle(visit.page, { article, maxMs: 30000 });
           if (!result.article.opened) log(`  ${target.name}: ${result.article.reason}`);
+          // then home's posts, after every measure before it
+          if (result.article.opened) await goBack(visit.page);
+          result.homeList = await measureList(visit.page, { maxMs: 60000, list: homeList });
         }
       } catch (error) {
         result.error = (error instanceof Error ? error.message : String(error)).split('\n')[0];
         log(`  ${target.name}: ${result.error}`);
       } finally {
         await visit.context.close();
+      }
+      if (target.interactive) {
+        log(`round ${round + 1}/${rounds}: ${target.name} (question heap)`);
+        result.questionHeap = await heapVisit(browser, target);
       }
       // the video area needs a signed-in user: a visit of its own, after the guest's
       log(`round ${round + 1}/${rounds}: ${target.name} (video, signed in)`);
@@ -468,6 +480,29 @@ async function browserRounds(targets, postId, question, article, video) {
   }
   await browser.close();
   return raw;
+}
+
+/**
+ * The question bank's heap, from a fresh start: its first page only, then 500 questions
+ * scrolled through, the tab left and shown again.
+ * @param {import('playwright-core').Browser} browser
+ * @param {Target} target
+ */
+async function heapVisit(browser, target) {
+  const visit = await openPage(browser);
+  try {
+    await visit.page.goto(target.url, { waitUntil: 'load', timeout: 120000 });
+    await visit.page.locator(target.ready).first().waitFor({ state: 'visible', timeout: 120000 });
+    await networkQuiet(visit.page, 2000);
+    return await measureQuestionHeap(visit, { want: 500, pageSize: 25, maxMs: 120000 });
+  } catch (error) {
+    log(
+      `  ${target.name}: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`,
+    );
+    return /** @type {const} */ ({ built: false });
+  } finally {
+    await visit.context.close();
+  }
 }
 
 /**
@@ -505,7 +540,7 @@ async function serviceLoad() {
     cwd: join(root, 'server'),
     stdio: ['pipe', 'pipe', 'inherit'],
     detached: true,
-    env: { ...process.env, SEED_SCALE: '4' },
+    env: { ...process.env, SEED_SCALE: '5' },
   });
   track(child);
   cleanups.push(() => stopChild(child));
@@ -634,6 +669,8 @@ function summarise(raw, lighthouse, service) {
     const question = (/** @type {Visit} */ r) => (r.question?.opened ? r.question : undefined);
     const articles = (/** @type {Visit} */ r) => (r.articleList?.built ? r.articleList : undefined);
     const article = (/** @type {Visit} */ r) => (r.article?.opened ? r.article : undefined);
+    const home = (/** @type {Visit} */ r) => (r.homeList?.built ? r.homeList : undefined);
+    const heap = (/** @type {Visit} */ r) => (r.questionHeap?.built ? r.questionHeap : undefined);
     /** @param {'first' | 'revisit'} kind */
     const tabWorst = (kind) => {
       const perTab = [0, 1, 2, 3, 4, 5].map((i) => pick((r) => r.tabs?.[kind][i]));
@@ -648,6 +685,8 @@ function summarise(raw, lighthouse, service) {
     const questionOpened = runs.some((r) => r.question?.opened);
     const articlesBuilt = runs.some((r) => r.articleList?.built);
     const articleOpened = runs.some((r) => r.article?.opened);
+    const homeBuilt = runs.some((r) => r.homeList?.built);
+    const heapBuilt = runs.some((r) => r.questionHeap?.built);
     figures[name] = {
       errors: runs.flatMap((r) => [
         ...(r.error ? [r.error] : []),
@@ -709,6 +748,25 @@ function summarise(raw, lighthouse, service) {
         ? {
             firstMs: pick((r) => article(r)?.ms),
             firstLongest: pick((r) => article(r)?.longestTask),
+          }
+        : null,
+      homeList: homeBuilt
+        ? {
+            rows: pick((r) => home(r)?.rows),
+            pages: pick((r) => home(r)?.pages),
+            framesOver50: pick((r) => home(r)?.framesOver50),
+            appendMs: pick((r) => median(home(r)?.appendMs ?? [])),
+          }
+        : null,
+      questionHeap: heapBuilt
+        ? {
+            firstPage: pick((r) => heap(r)?.firstPage),
+            back: pick((r) => heap(r)?.back),
+            ratio: pick((r) => {
+              const h = heap(r);
+              return h ? h.back / h.firstPage : null;
+            }),
+            questions: pick((r) => heap(r)?.questions),
           }
         : null,
       ...summariseVideo(

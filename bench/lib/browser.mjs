@@ -20,6 +20,8 @@ import { gzipSync } from 'node:zlib';
  * @property {string} row the rows' data-testid
  * @property {string} path the list endpoint's path
  * @property {Record<string, string>} [query] query values the list's pages carry (its tag)
+ * @property {boolean} [fresh] count only the pages asked for during the scroll, after the one
+ *   already shown (another list asks for the same endpoint: the Q&A tab and home both list posts)
  * @typedef {object} QuestionShape the question to open, and the parts its page must show
  * @property {number} id
  * @property {number} choices
@@ -37,6 +39,8 @@ import { gzipSync } from 'node:zlib';
 export const qaList = { tab: 2, row: 'post-item', path: '/v1/posts' };
 /** @type {ListScreen} */
 export const questionList = { tab: 1, row: 'question-item', path: '/v1/questions' };
+/** @type {ListScreen} */
+export const homeList = { tab: 0, row: 'post-item', path: '/v1/posts', fresh: true };
 /**
  * The article tab's first tag: its pages only (the home screen asks for articles too).
  * @param {string} tag
@@ -324,7 +328,7 @@ export async function measureList(page, { maxMs, list }) {
   }
   return page.evaluate(
     /** @returns {Promise<ListFigures>} */
-    async ({ maxMs, rowId, path, query }) => {
+    async ({ maxMs, rowId, path, query, fresh }) => {
       const rowSelector = `[data-testid="${rowId}"]`;
       const screen = document.querySelector('.tab-screen.tab-active');
       const first = screen?.querySelector(rowSelector);
@@ -339,10 +343,16 @@ export async function measureList(page, { maxMs, list }) {
           Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value)
         );
       };
-      const pages = () =>
-        /** @type {PerformanceResourceTiming[]} */ (
+      // the first page, already in when the scroll starts, stands first; a fresh count puts a
+      // stand-in there
+      const shownPage = /** @type {PerformanceResourceTiming} */ ({ responseEnd: -1 });
+      /** @returns {PerformanceResourceTiming[]} */
+      const pages = () => {
+        const all = /** @type {PerformanceResourceTiming[]} */ (
           performance.getEntriesByType('resource')
         ).filter((e) => isPage(e.name));
+        return fresh ? [shownPage, ...all.filter((e) => e.startTime >= t0)] : all;
+      };
       /** @type {{ t: number, h: number }[]} */
       const heights = [];
       /** @type {number[]} */
@@ -385,8 +395,85 @@ export async function measureList(page, { maxMs, list }) {
         });
       });
     },
-    { maxMs, rowId: list.row, path: list.path, query: list.query ?? {} },
+    {
+      maxMs,
+      rowId: list.row,
+      path: list.path,
+      query: list.query ?? {},
+      fresh: list.fresh === true,
+    },
   );
+}
+
+/**
+ * @typedef {{ built: false } | {
+ *   built: true, firstPage: number, back: number, questions: number,
+ * }} HeapFigures
+ */
+
+/**
+ * The JS heap once the question bank shows its first page, and again after its list has
+ * been scrolled through `want` questions, left for the home tab and shown again. Each heap is
+ * read after a full garbage collection.
+ * @param {Awaited<ReturnType<typeof openPage>>} visit
+ * @param {{ want: number, pageSize: number, maxMs: number }} options
+ * @returns {Promise<HeapFigures>}
+ */
+export async function measureQuestionHeap({ page, cdp }, { want, pageSize, maxMs }) {
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const row = `.tab-screen.tab-active [data-testid="${questionList.row}"]`;
+  await cdp.send('HeapProfiler.enable');
+  await page.evaluate(tapTab, { index: questionList.tab });
+  try {
+    await page.locator(row).first().waitFor({ state: 'attached', timeout: 20000 });
+  } catch {
+    return { built: false };
+  }
+  await settle(page);
+  const firstPage = await heap();
+  const questions = await page.evaluate(
+    /** @returns {Promise<number>} */
+    async ({ rowSelector, path, want, pageSize, maxMs }) => {
+      const first = document.querySelector(`.tab-screen.tab-active ${rowSelector}`);
+      if (!first) throw new Error('the list has no rows');
+      const scroller = await window.__bench.scrollerOf(first);
+      // questions held: the end of the furthest page that has arrived
+      const held = () =>
+        Math.max(
+          0,
+          .../** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+            .filter((e) => new URL(e.name).pathname === path && e.responseEnd > 0)
+            .map((e) => Number(new URL(e.name).searchParams.get('offset') ?? 0) + pageSize),
+        );
+      const t0 = performance.now();
+      return new Promise((resolve) => {
+        const frame = () => {
+          // straight to the end: what counts here is what the list holds, not the frames
+          scroller.scrollTop = scroller.scrollHeight;
+          if (held() >= want || performance.now() - t0 > maxMs) resolve(held());
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    {
+      rowSelector: `[data-testid="${questionList.row}"]`,
+      path: questionList.path,
+      want,
+      pageSize,
+      maxMs,
+    },
+  );
+  await settle(page);
+  await page.evaluate(tapTab, { index: 0 });
+  await settle(page);
+  await page.evaluate(tapTab, { index: questionList.tab });
+  await page.locator(row).first().waitFor({ state: 'attached', timeout: 20000 });
+  await settle(page);
+  return { built: true, firstPage, back: await heap(), questions };
 }
 
 /**

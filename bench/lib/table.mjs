@@ -29,6 +29,9 @@
  * @property {{ firstMs: number | null, firstLongest: number | null } | null} question
  * @property {ListSummary | null} articleList
  * @property {{ firstMs: number | null, firstLongest: number | null } | null} article
+ * @property {ListSummary | null} homeList
+ * @property {{ firstPage: number | null, back: number | null, ratio: number | null,
+ *   questions: number | null } | null} questionHeap
  * @property {ListSummary | null} playlistList
  * @property {PageSummary | null} videoMp4
  * @property {PageSummary | null} videoHls
@@ -258,6 +261,21 @@ export function printTables(summary) {
   pageRows('question page', (t) => t.question);
   listRows('article list', (t) => t.articleList, true);
   pageRows('article page', (t) => t.article);
+  listRows('home list', (t) => t.homeList, true);
+  if (!app.questionHeap) {
+    text('JS heap, 500 questions and back', 'not built yet');
+  } else {
+    const mb = (/** @type {Figure} */ bytes) => (typeof bytes === 'number' ? bytes / 1e6 : null);
+    add('JS heap, question bank first page (MB)', (t) => mb(t.questionHeap?.firstPage), 1);
+    add('  after 500 questions and back (MB)', (t) => mb(t.questionHeap?.back), 1);
+    add(
+      '  back ÷ first page',
+      (t) => t.questionHeap?.ratio,
+      2,
+      '<= 1.5',
+      (a) => verdict(a, 1.5, '×'),
+    );
+  }
   listRows('playlist list', (t) => t.playlistList, true);
   pageRows('video page, MP4', (t) => t.videoMp4, 'tap to first frame');
   pageRows('video page, HLS', (t) => t.videoHls, 'tap to first frame');
