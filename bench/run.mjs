@@ -467,7 +467,8 @@ async function browserRounds(targets, postId, question, article, video) {
       } finally {
         await visit.context.close();
       }
-      if (target.interactive) {
+      // the heap barely moves from round to round: once is enough
+      if (target.interactive && round === 0) {
         log(`round ${round + 1}/${rounds}: ${target.name} (question heap)`);
         result.questionHeap = await heapVisit(browser, target);
       }
