@@ -119,6 +119,19 @@ function loaderScript(
           var element = document.createElement(tag);
           for (var key in props) element.setAttribute(key, props[key]);
           document.head.appendChild(element);
+          return element;
+        }
+        // once the app's code is in, the picture goes even if the live shell never reports in
+        // (dismissBootShell takes it away the same way)
+        function armFallback() {
+          setTimeout(function () {
+            var boot = document.getElementById('boot-shell');
+            if (!boot) return;
+            boot.classList.add('boot-shell-leaving');
+            setTimeout(function () {
+              boot.remove();
+            }, 150);
+          }, 15000);
         }
         // a guest of the browser build: the web preference store holds no signed-in profile
         // (a device keeps the profile where this page cannot read it)
@@ -139,7 +152,10 @@ function loaderScript(
           // in the order they are asked for: a slow link gives a page six connections, and the
           // code (the small entry, then largest first) is the long pole; the small answers fit
           // in beside it
-          add('script', { type: 'module', src: ${json(entry)}, crossorigin: '' });
+          add('script', { type: 'module', src: ${json(entry)}, crossorigin: '' }).addEventListener(
+            'load',
+            armFallback,
+          );
           ${json(styles)}.forEach(function (href) {
             add('link', { rel: 'stylesheet', href: href, crossorigin: '', 'data-app-styles': '' });
           });

@@ -16,7 +16,7 @@ import { useEventListener } from '../widgets/frame/useEventListener';
 import { KeptAliveTab } from '../widgets/frame/KeptAliveTab';
 import { tabItems } from './tabItems';
 import { dismissBootShell } from './bootShell';
-import { inNextTask, whenIdle } from '../common/scheduling';
+import { inNextTask, whenIdle, whenIdleInTurn } from '../common/scheduling';
 import './bottomTab.css';
 
 // the first tab's screen starts downloading with the shell, not once the shell renders
@@ -33,14 +33,16 @@ const screenModules: readonly (() => Promise<{ default: ComponentType }>)[] = [
 
 const defaultScreens: readonly ComponentType[] = screenModules.map((load) => lazy(load));
 
-// the hidden tabs' code downloads all at once after the first screen, so that building them
-// one by one (or a tap on one) does not wait for a round trip each
+// the hidden tabs' code is asked for right after the first screen, so that building them one by
+// one (or a tap on one) does not wait for a round trip each; one screen per idle moment, as
+// each adds its links to the page
 function preloadScreens(): void {
-  whenIdle(() => screenModules.forEach((load) => void load().catch(() => undefined)));
+  whenIdleInTurn(screenModules.slice(1).map((load) => () => void load().catch(() => undefined)));
 }
 
-/** the tab buttons the bar's first step builds */
-const firstButtons = 3;
+/** how many tab buttons the bar holds in each start-up step before the one with all of them */
+const buttonSteps = [0, 3];
+const firstStep = -1 - buttonSteps.length;
 
 /**
  * The main shell: six tabs whose screens are all created at start and kept alive.
@@ -50,10 +52,10 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   const [currentIndex, setCurrentIndex] = useState(0);
   const [hasNewVersion, setHasNewVersion] = useState(false);
   const indexRef = useRef(0);
-  // Start-up steps, each in a task of its own under the start-up picture: the bar with its
-  // first buttons, the rest of them, the first screen. The hidden tabs follow one per idle
-  // moment, so that neither the start nor a tap waits for all of them at once.
-  const [builtUpTo, setBuiltUpTo] = useState(-2);
+  // Start-up steps, each in a task of its own under the start-up picture: the app's frame with
+  // an empty bar, its first buttons, the rest of them, the first screen. The hidden tabs follow
+  // one per idle moment, so that neither the start nor a tap waits for all of them at once.
+  const [builtUpTo, setBuiltUpTo] = useState(firstStep);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
     if (builtUpTo >= screens.length - 1) return;
@@ -85,6 +87,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   useEventListener('appHasNewVersion', () => setHasNewVersion(true));
 
   const changeTab = (index: number) => bottomTabKey.current?.changeTab(index);
+  const buttons = builtUpTo < -1 ? tabItems.slice(0, buttonSteps[builtUpTo - firstStep]) : tabItems;
 
   return (
     <div className="bottom-tab" ref={rootRef}>
@@ -105,7 +108,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
       </div>
       <nav aria-label="主导航">
         <IonTabBar className="bottom-tab-bar" slot="bottom" selectedTab={`tab-${currentIndex}`}>
-          {(builtUpTo < -1 ? tabItems.slice(0, firstButtons) : tabItems).map((item, index) => (
+          {buttons.map((item, index) => (
             <IonTabButton
               key={item.label}
               tab={`tab-${index}`}

@@ -4,9 +4,6 @@ interface StencilElement extends Element {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-// the start-up picture goes even if the live shell never reports in
-const fallbackMs = 15000;
-
 let dismissing: Promise<void> | null = null;
 
 function leave(boot: HTMLElement): void {
@@ -35,10 +32,4 @@ export function dismissBootShell(root: Element | null): Promise<void> {
     leave(boot);
   })();
   return dismissing;
-}
-
-/** Arms the fallback that takes the start-up picture away whatever happens. */
-export function armBootShellFallback(): void {
-  const boot = document.getElementById('boot-shell');
-  if (boot) setTimeout(() => leave(boot), fallbackMs);
 }

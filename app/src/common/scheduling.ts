@@ -25,3 +25,25 @@ export function inNextTask(task: () => void): () => void {
     channel.port1.close();
   };
 }
+
+/**
+ * Runs `tasks` one per idle moment, in order, so that a batch of small jobs (code fetched ahead,
+ * each adding its links to the page) never adds up to one long task; returns a cancel.
+ */
+export function whenIdleInTurn(tasks: readonly (() => void)[]): () => void {
+  let cancelled = false;
+  let cancelNext = () => {};
+  const next = (index: number) => {
+    const task = tasks[index];
+    if (!task || cancelled) return;
+    cancelNext = whenIdle(() => {
+      task();
+      next(index + 1);
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelNext();
+  };
+}

@@ -1,6 +1,6 @@
+import { useSyncExternalStore } from 'react';
 import { bottomTabKey, navigatorKey } from '../../widgets/frame/appKeys';
 import { HomeCircleIconButton } from '../../widgets/home/HomeCircleIconButton';
-import { useScreenSize } from '../../widgets/video/useScreenSize';
 
 const circleIcons = 'assets/images/icon/circle';
 
@@ -68,6 +68,19 @@ function ButtonRow({ entries }: { entries: readonly Entry[] }) {
   );
 }
 
+// wider than high; a media query answers without laying the page out, as reading the window's
+// size in the middle of the start would
+let orientation: MediaQueryList | null = null;
+const landscape = () => (orientation ??= window.matchMedia('(orientation: landscape)'));
+
+function subscribeToOrientation(onChange: () => void): () => void {
+  const query = landscape();
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+const isWide = () => landscape().matches;
+
 /** The first row: all six buttons on a wide screen, otherwise the first three. */
 function getIconButtonSection1(wide: boolean) {
   const first = [questionIconButton, discussionIconButton, videoIconButton];
@@ -88,8 +101,7 @@ function getIconButtonSection2() {
  * three. The buttons stand in the order they are seen, so the keyboard walks them that way.
  */
 export function HomeEntryButtons() {
-  const { width, height } = useScreenSize();
-  const wide = width > height;
+  const wide = useSyncExternalStore(subscribeToOrientation, isWide);
   return (
     <nav
       className="home-buttons"

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { appName } from '../../config/appName';
 import type { ReactNode } from 'react';
-import { whenIdle } from '../../common/scheduling';
+import { whenIdleInTurn } from '../../common/scheduling';
 import { Article } from '../../models/Article';
 import { Live, LiveStatuses } from '../../models/Live';
 import { Playlist } from '../../models/Playlist';
@@ -22,6 +22,7 @@ import { usePagedList } from '../../widgets/lists/usePagedList';
 import type { PagedListView } from '../../widgets/lists/usePagedList';
 import { LiveIndexItem } from '../../widgets/live/LiveIndexItem';
 import { LiveItemShimmer } from '../../widgets/live/LiveItemShimmer';
+import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { Loading } from '../../widgets/loading/Loading';
 import { articleKey, openFromRow } from '../article/articleRows';
 import { preloadArticleView } from '../article/openArticleView';
@@ -45,14 +46,14 @@ const _loadPosts = (offset: number) => Post.fetchAll(offset);
 const byId = (record: { id: number }) => record.id;
 const postKey = (post: Post) => post.id ?? 0;
 
-/** The pages a row opens: their code, fetched once the screen is up. */
-function preloadPages(): void {
-  preloadArticleView();
-  preloadVideoList();
-  preloadLiveView();
-  preloadPostOpening();
-  preloadDiscussionView();
-}
+/** The pages a row opens: their code, fetched once the screen is up, one per idle moment. */
+const preloadPages = [
+  preloadArticleView,
+  preloadVideoList,
+  preloadLiveView,
+  preloadPostOpening,
+  preloadDiscussionView,
+];
 
 /**
  * The first tab: the entry buttons, the newest articles, courses and ended live sessions, and
@@ -88,7 +89,7 @@ export default function HomeIndex() {
   const scroll = useOwnScroll('HomeIndex', posts.onScroll);
 
   // once the rows are up, any of them may be tapped: have their pages' code ready
-  useEffect(() => whenIdle(preloadPages), []);
+  useEffect(() => whenIdleInTurn(preloadPages), []);
 
   // every list starts over; the pull lets go at once
   const { refresh: refreshArticles } = articles;
@@ -109,18 +110,22 @@ export default function HomeIndex() {
   return (
     <>
       <AppBar title={appName} actions={<AppbarQrScanButton />} />
-      <OwnScrollList
-        view={postRows}
-        scroll={scroll}
-        refreshable
-        testId="home-list"
-        className="home-list"
-        estimatedHeight={155}
-        renderItem={renderPostRow}
-        placeholder={PostItemShimmer}
-        renderLoading={renderPostsLoading}
-        above={<HomeSections articles={articles} playlists={playlists} lives={lives} />}
-      />
+      {/* a step of its own: the bar and the list's toolkit elements in one commit block the
+          start for long; the lists' requests are on their way meanwhile */}
+      <BuildInNextTask>
+        <OwnScrollList
+          view={postRows}
+          scroll={scroll}
+          refreshable
+          testId="home-list"
+          className="home-list"
+          estimatedHeight={155}
+          renderItem={renderPostRow}
+          placeholder={PostItemShimmer}
+          renderLoading={renderPostsLoading}
+          above={<HomeSections articles={articles} playlists={playlists} lives={lives} />}
+        />
+      </BuildInNextTask>
     </>
   );
 }
