@@ -193,6 +193,23 @@ describe('sanitiser', () => {
     expect(sanitizeHtml(html)).toBe(safe);
   });
 
+  // text that reads the same as HTML is built as one text node; anything else is parsed
+  it.each([
+    ['plain text', '第 1 条评论：先判断\n条件', ['第 1 条评论：先判断\n条件'], 0],
+    ['a character reference', 'A &amp; B', ['A & B'], 0],
+    ['a tag', '选 <strong>B</strong>', ['选 ', 'B'], 1],
+    ['a script', '选<script>pwned=1</script>', ['选'], 0],
+  ])('builds %s as the same text', async (_, html, texts, elements) => {
+    const screen = await render(<HtmlContent html={html} />);
+    const root = screen.container.querySelector('.html-content') as HTMLElement;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    while (walker.nextNode()) found.push(walker.currentNode.textContent ?? '');
+    expect(found).toEqual(texts);
+    expect(root.querySelectorAll('*')).toHaveLength(elements);
+    expect(window.pwned).toBeUndefined();
+  });
+
   it('keeps ordinary content and its links', () => {
     expect(
       sanitizeHtml('<p>选 <strong>B</strong>，见<a href="https://x.test/q">解析</a></p>'),

@@ -35,6 +35,7 @@ const isPlaylistPage = (url: URL) =>
   url.pathname === '/v1/video' && url.searchParams.get('limit') === '20';
 const isVideoPage = (url: URL) => url.pathname === '/v1/video/playlist';
 const isVideoView = (url: URL) => url.pathname === '/v1/video/view';
+const isDiscussionPage = (url: URL) => url.pathname === '/v1/discussions/list';
 
 async function showApp() {
   await Global.init();
@@ -335,6 +336,50 @@ describe('VideoView', () => {
     expect(onTop('not-playable')).toBeNull();
     expect(onTop('video-next')).toBeNull();
   });
+
+  it.each(['plays', 'scrolls'] as const)(
+    'starts the discussion under a player once the video %s',
+    async (trigger) => {
+      // the video never loads, plays or fails by itself: the discussion waits for what the case
+      // does
+      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        configurable: true,
+        get: () => '',
+        set: () => undefined,
+      });
+      const play = vi
+        .spyOn(HTMLMediaElement.prototype, 'play')
+        .mockImplementation(() => new Promise<void>(() => undefined));
+      const requests = watchRequests();
+      try {
+        await signInAs('demo', 'tavrin123');
+        const playlist = await firstPlaylist();
+        const lessons = await lessonsOf(playlist);
+        // an MP4 stream, set as the element's source (an HLS one may go through hls.js)
+        const free = lessons.find((video) => !video.needBuy && video.videoSrc?.endsWith('.mp4'));
+        if (!free) throw new Error('no free MP4 lesson');
+        await showApp();
+        openVideoView(free, playlist);
+        await videoShown();
+        await nextFrames(10);
+        expect(onTop('app-player')).not.toBeNull();
+        expect(onTop('discussion-list')).toBeNull();
+        expect(requests.asked(isDiscussionPage)).toEqual([]);
+        if (trigger === 'plays') {
+          topPage().querySelector('video')?.dispatchEvent(new Event('playing'));
+        } else {
+          const content = topPage().querySelector<HTMLIonContentElement>('ion-content');
+          (await content?.getScrollElement())?.dispatchEvent(new Event('scroll'));
+        }
+        await eventually(() => expect(onTop('discussion-list')).not.toBeNull());
+        await eventually(() => expect(requests.asked(isDiscussionPage)).toHaveLength(1));
+      } finally {
+        play.mockRestore();
+        if (src) Object.defineProperty(HTMLMediaElement.prototype, 'src', src);
+      }
+    },
+  );
 
   it('replaces itself with the next video, so that back returns to the list; the screen stays on until then', async () => {
     const wakeLock = fakeWakeLock();

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import type { Playlist } from '../../models/Playlist';
 import type { Video } from '../../models/Video';
 import type { HeroFrom } from '../../widgets/hero/hero';
+import { preloadHlsFor } from '../../widgets/video/players/streamLibrary';
 import { pushVideoPage } from './videoPage';
 
 const loadView = () => import('./VideoView');
@@ -27,5 +28,7 @@ export function openVideoView(
   const request = import('../../models/Video').then(({ Video: Record }) =>
     Record.fetchOne(playlist.id, video.id),
   );
+  // a stream this WebView cannot play itself needs hls.js: fetched beside the record
+  preloadHlsFor(video.videoSrc);
   pushVideoPage(VideoView, video, playlist, replace, from, request);
 }

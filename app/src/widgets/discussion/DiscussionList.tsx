@@ -132,13 +132,7 @@ export function DiscussionList(props: DiscussionListProps) {
     list.refresh();
   };
 
-  if (!ready && state.loading) {
-    return (
-      <div className="discussion-list-progress">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
+  if (!ready && state.loading) return <DiscussionListWaiting />;
 
   const showFilters = profile.user !== null && (state.items.length > 3 || !untouched);
   return (
@@ -173,6 +167,15 @@ export function DiscussionList(props: DiscussionListProps) {
           belowContent
         />
       </div>
+    </div>
+  );
+}
+
+/** What stands in for a discussion that has not started yet. */
+export function DiscussionListWaiting() {
+  return (
+    <div className="discussion-list-progress">
+      <IonSpinner name="circular" />
     </div>
   );
 }

@@ -15,11 +15,17 @@ export interface HtmlContentProps {
   className?: string;
 }
 
+/** Characters that read the same as HTML and as text (no markup, references or carriage returns). */
+const plainText = /^[^<>&\r\0]*$/;
+
 /** Renders service HTML, sanitised, with a style sheet keyed by element name. */
 export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
   const { html, onLinkTap, className } = props;
   const style = props.htmlStyle ?? Utility.getDefaultHtmlStyle();
-  const safe = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
+  // text without markup or character references is built as a text node: no parsing (most
+  // comments are such)
+  const plain = plainText.test(html);
+  const safe = useMemo(() => (plain ? null : { __html: sanitizeHtml(html) }), [html, plain]);
   const styleClass = classForStyle(style);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -38,7 +44,7 @@ export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
     <div
       className={['html-content', styleClass, className].filter(Boolean).join(' ')}
       onClick={onClick}
-      dangerouslySetInnerHTML={safe}
+      {...(safe ? { dangerouslySetInnerHTML: safe } : { children: html })}
     />
   );
 });

@@ -1,6 +1,8 @@
 import type Hls from 'hls.js';
 import { debugLog } from '../../../common/debugLog';
+import { inNextTask } from '../../../common/scheduling';
 import { playerFailureText } from './mediaPlayer';
+import { loadHls } from './streamLibrary';
 
 export interface HlsHooks {
   /** The player went away while hls.js was loading. */
@@ -9,6 +11,8 @@ export interface HlsHooks {
   live(live: boolean): void;
   fail(message: string): void;
 }
+
+const nextTask = () => new Promise<void>((resolve) => inNextTask(resolve));
 
 /**
  * Plays an HLS stream into `video` through hls.js, for a WebView that cannot play HLS itself.
@@ -21,7 +25,7 @@ export async function attachHls(
 ): Promise<Hls | null> {
   let HlsClass: typeof Hls;
   try {
-    HlsClass = (await import('hls.js')).default;
+    HlsClass = (await loadHls()).default;
   } catch (error) {
     debugLog('Error loading the HLS player:', error);
     hooks.fail(playerFailureText.network);
@@ -32,6 +36,9 @@ export async function attachHls(
     hooks.fail(playerFailureText.unsupported);
     return null;
   }
+  // the module is evaluated in the task that brings it: setting the player up waits for the next
+  await nextTask();
+  if (hooks.released()) return null;
   const hls = new HlsClass();
   hls.on(HlsClass.Events.MANIFEST_LOADING, () => hooks.loading());
   hls.on(HlsClass.Events.LEVEL_LOADED, (_event, data) => hooks.live(data.details.live));
@@ -47,7 +54,18 @@ export async function attachHls(
           : playerFailureText.unsupported,
     );
   });
+  // each step costs a long while on a slow phone: one task each
+  await nextTask();
+  if (hooks.released()) {
+    hls.destroy();
+    return null;
+  }
   hls.attachMedia(video);
+  await nextTask();
+  if (hooks.released()) {
+    hls.destroy();
+    return null;
+  }
   hls.loadSource(url);
   return hls;
 }

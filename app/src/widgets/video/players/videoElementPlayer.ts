@@ -9,19 +9,12 @@ import {
   type PlayerView,
   playerFailureText,
 } from './mediaPlayer';
+import { needsHlsJs } from './streamLibrary';
 
 function mediaErrorText(error: MediaError): string {
   if (error.code === MediaError.MEDIA_ERR_NETWORK) return playerFailureText.network;
   if (error.code === MediaError.MEDIA_ERR_DECODE) return playerFailureText.decode;
   return playerFailureText.unsupported;
-}
-
-function isHlsUrl(url: string): boolean {
-  try {
-    return new URL(url, location.href).pathname.toLowerCase().endsWith('.m3u8');
-  } catch {
-    return false;
-  }
 }
 
 const initialValue: MediaPlayerValue = {
@@ -104,7 +97,7 @@ class VideoElementPlayer implements MediaPlayer {
     this.wantPlay = autoStart;
     this.sync();
     const video = this.view.video;
-    if (isHlsUrl(url) && video.canPlayType('application/vnd.apple.mpegurl') === '') {
+    if (needsHlsJs(url)) {
       void this.attachHls(url);
       return;
     }
