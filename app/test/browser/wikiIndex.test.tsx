@@ -123,7 +123,8 @@ async function scrollerOf(testId: string): Promise<HTMLElement> {
 }
 
 async function scrollTo(scroller: HTMLElement, share: number): Promise<void> {
-  scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * share;
+  // whole pixels, rounded up: a position rounded down would stop just short of the share
+  scroller.scrollTop = Math.ceil((scroller.scrollHeight - scroller.clientHeight) * share);
   scroller.dispatchEvent(new Event('scroll'));
   await nextFrames();
 }

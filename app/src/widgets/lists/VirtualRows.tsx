@@ -1,6 +1,15 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
 import { inNextTask, whenIdle } from '../../common/scheduling';
 import { useTabShown } from '../frame/tabShown';
@@ -111,6 +120,30 @@ const noRows: readonly VirtualItem[] = [];
 /** how many rows each step of a list's first drawing adds */
 const rowsPerStep = 2;
 
+/**
+ * How many rows drawn ahead below the view one task may add once the list is drawn: a page of
+ * comments arriving at the bottom, or a jump of the scroll, brings a dozen rows at once. The
+ * rows in view and above it (whose measures move the scroll position) are drawn at once; the
+ * ones below follow in the next task.
+ */
+const rowsAheadPerTask = 2;
+
+/**
+ * The rows to draw now: those already drawn, those in view and above it, and at most
+ * `rowsAheadPerTask` new rows below it. `later` says some are left for the next task.
+ */
+function withRowsAheadCapped(
+  wanted: readonly VirtualItem[],
+  drawnBefore: ReadonlySet<unknown>,
+  inView: { startIndex: number; endIndex: number } | null,
+): { rows: readonly VirtualItem[]; later: boolean } {
+  if (inView === null) return { rows: wanted, later: false };
+  const ahead = wanted.filter((row) => !drawnBefore.has(row.key) && row.index > inView.endIndex);
+  if (ahead.length <= rowsAheadPerTask) return { rows: wanted, later: false };
+  const left = new Set(ahead.slice(rowsAheadPerTask).map((row) => row.key));
+  return { rows: wanted.filter((row) => !left.has(row.key)), later: true };
+}
+
 /** A list that builds only the rows on screen (and a few around them). */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const { items, scroller, estimatedHeight, rowKey, renderRow } = props;
@@ -126,6 +159,9 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const { rows, offset } = useOffsetInScroller(scroller, belowContent && drawing);
   const sizes = useMeasuredSizes(estimatedHeight);
   const keys = useRowsKeys(scroller);
+  // the keys drawn by the last commit (a holder kept across renders, written once committed)
+  const [drawnBefore] = useState<{ keys: ReadonlySet<unknown> }>(() => ({ keys: new Set() }));
+  const [, drawNow] = useReducer((count: number) => count + 1, 0);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
@@ -136,8 +172,14 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     measureElement: sizes.measure,
     overscan: 3,
     // rows change in a task of their own after the scroll event, not inside it: the frame that
-    // scrolled is not held up by building them, and the rows drawn ahead cover the gap
+    // scrolled is not held up by building them, and the rows drawn ahead cover the gap. A jump
+    // past every row drawn has no such cover: that one is drawn at once (`onChange`).
     useFlushSync: false,
+    onChange: (instance, scrolling) => {
+      if (!scrolling || drawnBefore.keys.size === 0) return;
+      const kept = instance.getVirtualItems().some((row) => drawnBefore.keys.has(row.key));
+      if (!kept) flushSync(drawNow);
+    },
     scrollMargin: offset,
     getItemKey: (index) => {
       const item = items[index];
@@ -149,7 +191,17 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const limit = (shown ? steps + 1 : Math.max(0, steps - 1)) * rowsPerStep;
   const complete = filled || (wanted.length > 0 && limit >= wanted.length);
   if (complete && !filled) setFilled(true);
-  const drawn = complete ? wanted : wanted.slice(0, limit);
+  const capped = complete
+    ? withRowsAheadCapped(wanted, drawnBefore.keys, virtualizer.range)
+    : { rows: wanted.slice(0, limit), later: false };
+  const drawn = capped.rows;
+  useLayoutEffect(() => {
+    drawnBefore.keys = new Set(drawn.map((row) => row.key));
+  });
+  useEffect(() => {
+    if (!capped.later) return;
+    return inNextTask(drawNow);
+  });
   const more = !complete && scroller !== null && (!drawing || wanted.length > 0);
   useEffect(() => {
     if (!more) return;
