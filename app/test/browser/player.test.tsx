@@ -236,7 +236,13 @@ describe('AppPlayerWidget', () => {
     const player = await showPlayer(mp4);
     await eventually(() => expect(player.bar()).not.toBeNull());
     await tapPanel(player);
-    await userEvent.click(page.getByRole('button', { name: '全屏', exact: true }));
+    // by the key on the focused toggle: on a loaded machine a pointer click can come after the
+    // controls have hidden again, and the panel would take it
+    const press = async (name: string) => {
+      page.getByRole('button', { name, exact: true }).element().focus();
+      await userEvent.keyboard('{Enter}');
+    };
+    await press('全屏');
     const frame = page.getByTestId('app-player').element();
     await eventually(() => expect(getComputedStyle(player.video).objectFit).toBe('contain'));
     expect(document.fullscreenElement).toBe(frame);
@@ -247,7 +253,7 @@ describe('AppPlayerWidget', () => {
     };
     await eventually(() => expect(size(player.panel.element())).toEqual(size(frame)));
     expect(size(frame)).not.toEqual([360, 203]);
-    await userEvent.click(page.getByRole('button', { name: '退出全屏', exact: true }));
+    await press('退出全屏');
     await eventually(() => expect(getComputedStyle(player.video).objectFit).toBe('fill'));
     expect(document.fullscreenElement).toBeNull();
   });
