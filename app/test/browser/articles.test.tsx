@@ -314,7 +314,10 @@ describe('ArticleIndex', () => {
       expect(found).not.toBeNull();
       return found as HTMLElement;
     });
-    expect(row.querySelector('img')?.getAttribute('src')).toBe(placeholderCover());
+    // a picture gets its source when its turn to download comes
+    await eventually(() =>
+      expect(row.querySelector('img')?.getAttribute('src')).toBe(placeholderCover()),
+    );
 
     row.click();
     await articleShown();

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FadeInImage } from '../../src/widgets/loading/FadeInImage';
+import { pictureSlots, picturesLoading } from '../../src/widgets/loading/pictureQueue';
 import { eventually } from '../support/eventually';
+import { nextFrames } from '../support/frames';
 
 const picture = (fill: string) =>
   `data:image/svg+xml,${encodeURIComponent(
@@ -25,5 +27,50 @@ describe('FadeInImage', () => {
     const changed = again.container.querySelector('img');
     expect(changed?.classList.contains('loaded')).toBe(false);
     await eventually(() => expect(changed?.classList.contains('loaded')).toBe(true));
+  });
+
+  // network pictures, each new to the page (the service draws any size asked for)
+  let drawn = 0;
+  const networkPicture = () => {
+    drawn += 1;
+    return `http://${inject('serviceHost')}/placeholder/${String(drawn)}x4`;
+  };
+  const refused = (n: number) => `http://127.0.0.1:1/refused-${String(n)}.png`;
+
+  it('frees the turn of a picture that fails, so that the next one still loads', async () => {
+    const slots = Array.from({ length: pictureSlots }, (_, n) => n);
+    const failing = await render(
+      <div>
+        {slots.map((n) => (
+          <FadeInImage key={n} src={refused(n)} width={4} height={4} />
+        ))}
+      </div>,
+    );
+    // every turn was taken by a picture that cannot load
+    await eventually(() =>
+      expect(failing.container.querySelectorAll('img[src]')).toHaveLength(pictureSlots),
+    );
+    const next = await render(<FadeInImage src={networkPicture()} width={4} height={4} />);
+    await eventually(() =>
+      expect(next.container.querySelector('img')?.classList.contains('loaded')).toBe(true),
+    );
+    await eventually(() => expect(picturesLoading()).toBe(0));
+    // the failed ones stay transparent placeholders
+    expect(failing.container.querySelectorAll('img.loaded')).toHaveLength(0);
+  });
+
+  it('starts a picture far below the screen only once it comes near', async () => {
+    const far = await render(
+      <div data-testid="scroller" style={{ height: '200px', overflowY: 'auto' }}>
+        <div style={{ height: '6000px' }} />
+        <FadeInImage src={networkPicture()} width={4} height={4} />
+      </div>,
+    );
+    const image = far.container.querySelector('img');
+    await nextFrames(4);
+    expect(image?.hasAttribute('src')).toBe(false);
+    const scroller = far.container.querySelector('[data-testid="scroller"]');
+    if (scroller) scroller.scrollTop = 5800;
+    await eventually(() => expect(image?.classList.contains('loaded')).toBe(true));
   });
 });

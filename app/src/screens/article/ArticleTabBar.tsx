@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
-import { useEffect, useState } from 'react';
-import { whenIdle } from '../../common/scheduling';
+import { startTransition, useEffect, useState } from 'react';
+import { inNextTask, whenIdle } from '../../common/scheduling';
 import { Tag } from '../../models/Tag';
 import { ArticleItemShimmer } from '../../widgets/article/ArticleItemShimmer';
 import { KeptAliveTab } from '../../widgets/frame/KeptAliveTab';
@@ -30,6 +30,8 @@ export default function ArticleTabBar() {
   // once the lists are on screen an article may be opened at any moment
   useEffect(() => (shown ? whenIdle(preloadArticleView) : undefined), [shown]);
 
+  // the pages under the tags (the first one's list) commit a task after the tags themselves
+  const pageTags = useInNextTask(tags);
   const current = chosen ?? (tags?.[0] ? String(tags[0].id) : null);
   return (
     <>
@@ -38,7 +40,9 @@ export default function ArticleTabBar() {
           {/* no tablist without tabs: failed, or a service without tags */}
           {(tags === null && failed) || tags?.length === 0 ? null : (
             <IonSegment
-              scrollable
+              // a scrollable bar measures its chosen button into view as it loads and as its
+              // value changes, which lays out a hidden tab in full: it scrolls once shown
+              scrollable={shown}
               className="app-bar-tabs article-tabs"
               value={current ?? 'loading'}
               onIonChange={(event) => setChosen(String(event.detail.value))}
@@ -63,10 +67,20 @@ export default function ArticleTabBar() {
         </IonToolbar>
       </IonHeader>
       <div className="article-tab-pages">
-        <TabBarView tags={tags} failed={failed} retry={retry} current={current} shown={shown} />
+        <TabBarView tags={pageTags} failed={failed} retry={retry} current={current} shown={shown} />
       </div>
     </>
   );
+}
+
+/** `value`, or until the task after it changed, the one before */
+function useInNextTask<T>(value: T): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (Object.is(settled, value)) return;
+    return inNextTask(() => startTransition(() => setSettled(value)));
+  }, [settled, value]);
+  return settled;
 }
 
 /** _getTabBarView: the pages under the tabs, or what stands in while the tags load. */

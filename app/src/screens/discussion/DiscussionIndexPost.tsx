@@ -5,6 +5,7 @@ import { useEventListener } from '../../widgets/frame/useEventListener';
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
+import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { openDiscussionView } from './openDiscussionView';
 
 const postKey = (post: Post) => post.id ?? 0;
@@ -44,16 +45,19 @@ export function DiscussionIndexPost() {
     );
   });
 
+  // the list and its toolkit elements commit a task after the area around it
   return (
-    <OwnScrollList
-      view={view}
-      scroll={scroll}
-      refreshable
-      testId="post-list"
-      estimatedHeight={155}
-      renderItem={renderPostRow}
-      placeholder={PostItemShimmer}
-    />
+    <BuildInNextTask>
+      <OwnScrollList
+        view={view}
+        scroll={scroll}
+        refreshable
+        testId="post-list"
+        estimatedHeight={155}
+        renderItem={renderPostRow}
+        placeholder={PostItemShimmer}
+      />
+    </BuildInNextTask>
   );
 }
 

@@ -6,6 +6,7 @@ import { useAppProfile } from '../../session/AppProfileProvider';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { navigatorKey } from '../../widgets/frame/appKeys';
 import { IonContent } from '../../widgets/ionic/shellComponents';
+import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { MenuList, MenuRow } from '../setting/MenuRows';
 import './myIndex.css';
@@ -67,9 +68,12 @@ export default function MyIndex() {
   return (
     <>
       <AppBar title="我的" />
-      <IonContent data-testid="my-index">
-        {user ? <SignedInForm user={user} /> : <GuestForm />}
-      </IonContent>
+      {/* the page and its toolkit elements commit a task after the bar */}
+      <BuildInNextTask>
+        <IonContent data-testid="my-index">
+          {user ? <SignedInForm user={user} /> : <GuestForm />}
+        </IonContent>
+      </BuildInNextTask>
     </>
   );
 }

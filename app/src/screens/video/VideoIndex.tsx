@@ -5,6 +5,7 @@ import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { PreloadWhenShown } from '../../widgets/lists/PreloadWhenShown';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
+import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { PlaylistIndexItem } from '../../widgets/video/PlaylistIndexItem';
 import { IndexPlaylistItemShimmer } from '../../widgets/video/shimmers';
 import { openVideoList, preloadVideoList } from './openVideoList';
@@ -31,17 +32,20 @@ export default function VideoIndex() {
       {/* once the cards are on screen a playlist may be opened at any moment */}
       <PreloadWhenShown preload={preloadVideoList} />
       <AppBar title="视频" />
-      <OwnScrollList
-        view={view}
-        scroll={scroll}
-        refreshable
-        testId="playlist-list"
-        className="video-screen-list"
-        estimatedHeight={330}
-        renderItem={renderPlaylist}
-        placeholder={IndexPlaylistItemShimmer}
-        emptyText="没有视频"
-      />
+      {/* the list and its toolkit elements commit a task after the bar */}
+      <BuildInNextTask>
+        <OwnScrollList
+          view={view}
+          scroll={scroll}
+          refreshable
+          testId="playlist-list"
+          className="video-screen-list"
+          estimatedHeight={330}
+          renderItem={renderPlaylist}
+          placeholder={IndexPlaylistItemShimmer}
+          emptyText="没有视频"
+        />
+      </BuildInNextTask>
     </>
   );
 }

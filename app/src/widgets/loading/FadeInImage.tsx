@@ -1,9 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { stopDownload, waitForTurn } from './pictureQueue';
 import './fadeInImage.css';
 
 // pictures this page has shown already: a row that scrolls back in shows its picture at once,
 // without fading it in again (and without a second build once it loads)
 const shownSources = new Set<string>();
+
+// a picture inside the page costs no connection: no turn to wait for
+const needsNoTurn = (src: string) => src.startsWith('data:') || shownSources.has(src);
 
 /** A network picture faded in over a transparent placeholder once it has loaded. */
 export function FadeInImage(props: {
@@ -13,13 +17,34 @@ export function FadeInImage(props: {
   width?: number;
   height?: number;
 }) {
-  const [loadedSource, setLoadedSource] = useState(() =>
-    shownSources.has(props.src) ? props.src : null,
-  );
-  const seen = loadedSource === props.src;
+  const { src } = props;
+  const [loadedSource, setLoadedSource] = useState(() => (shownSources.has(src) ? src : null));
+  // whether this source went without a turn when it was first built
+  const [freeSource] = useState(() => (needsNoTurn(src) ? src : null));
+  const free = freeSource === src;
+  const image = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const element = image.current;
+    if (free || !element) return;
+    // a source changed in place stops the download of the one before
+    stopDownload(element);
+    // the source is set here rather than rendered: a turn given costs no render
+    if (needsNoTurn(src)) {
+      element.src = src;
+      return;
+    }
+    element.removeAttribute('src');
+    return waitForTurn(element, () => {
+      // near the screen by now: no lazy wait on top of the turn
+      element.loading = 'eager';
+      element.src = src;
+    });
+  }, [src, free]);
+  const seen = loadedSource === src;
   return (
     <img
-      src={props.src}
+      ref={image}
+      src={free ? src : undefined}
       alt={props.alt ?? ''}
       width={props.width}
       height={props.height}
@@ -27,8 +52,8 @@ export function FadeInImage(props: {
       decoding="async"
       className={['fade-in-image', seen ? 'loaded' : '', props.className ?? ''].join(' ')}
       onLoad={() => {
-        shownSources.add(props.src);
-        if (!seen) setLoadedSource(props.src);
+        shownSources.add(src);
+        if (!seen) setLoadedSource(src);
       }}
     />
   );

@@ -1,0 +1,155 @@
+// Network pictures take turns: at most a few download at once, so that a list full of covers
+// does not hold every connection to the host while a page's own record request waits behind
+// them. A picture asks only once it is near the screen; those on the screen go first, then the
+// most recent askers (the rows reached last, after a fast scroll); a picture that leaves the
+// screen or the page before its turn gives its place up. A download is never cancelled (a cancelled download drops its
+// connection): it keeps its slot until it loads or fails, or for `stallMs` at the most.
+
+/** How many pictures download at once. */
+export const pictureSlots = 4;
+// how far off screen a picture counts as near: about what a lazy image is fetched at
+const nearMargin = '1250px';
+const stallMs = 10_000;
+
+interface Turn {
+  readonly element: HTMLImageElement;
+  readonly start: () => void;
+  near: boolean;
+  visible: boolean;
+  /** when it last came near: the latest goes first */
+  askedAt: number;
+  state: 'waiting' | 'loading' | 'done';
+  gone: boolean;
+  settle?: () => void;
+}
+
+const turns = new Map<Element, Turn>();
+const waiting = new Set<Turn>();
+let loading = 0;
+let asks = 0;
+let observer: IntersectionObserver | null = null;
+let visibleObserver: IntersectionObserver | null = null;
+
+function nearness(): IntersectionObserver {
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      // one ask for the whole batch: pictures that came near together keep their page order
+      asks += 1;
+      for (const entry of entries) {
+        const turn = turns.get(entry.target);
+        if (!turn || turn.state !== 'waiting') continue;
+        turn.near = entry.isIntersecting;
+        if (turn.near) {
+          turn.askedAt = asks;
+          waiting.add(turn);
+        } else {
+          waiting.delete(turn);
+        }
+      }
+      soon();
+    },
+    // the scroll margin reaches into the pages' own scrollers too, not only the window
+    { rootMargin: `${nearMargin} 0px`, scrollMargin: `${nearMargin} 0px` },
+  );
+  return observer;
+}
+
+// pictures on the screen itself go before those only near it
+function sight(): IntersectionObserver {
+  visibleObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const turn = turns.get(entry.target);
+      if (turn) turn.visible = entry.isIntersecting;
+    }
+    soon();
+  });
+  return visibleObserver;
+}
+
+const goesBefore = (a: Turn, b: Turn) =>
+  a.visible !== b.visible ? a.visible : a.askedAt > b.askedAt;
+
+// both observers report in the same task: the turns are given once both have
+let scheduled = false;
+function soon() {
+  if (scheduled) return;
+  scheduled = true;
+  window.setTimeout(() => {
+    scheduled = false;
+    next();
+  }, 0);
+}
+
+function next() {
+  while (loading < pictureSlots && waiting.size > 0) {
+    let latest: Turn | null = null;
+    for (const turn of waiting) if (!latest || goesBefore(turn, latest)) latest = turn;
+    if (!latest) return;
+    begin(latest);
+  }
+}
+
+function forget(element: Element) {
+  nearness().unobserve(element);
+  sight().unobserve(element);
+}
+
+function begin(turn: Turn) {
+  waiting.delete(turn);
+  forget(turn.element);
+  turn.state = 'loading';
+  loading += 1;
+  let stall = 0;
+  const settle = () => {
+    if (turn.state !== 'loading') return;
+    turn.state = 'done';
+    loading -= 1;
+    window.clearTimeout(stall);
+    turn.element.removeEventListener('load', settle);
+    turn.element.removeEventListener('error', settle);
+    if (turn.gone && turns.get(turn.element) === turn) turns.delete(turn.element);
+    next();
+  };
+  // the element keeps its download after it has left the page: these still fire then
+  turn.element.addEventListener('load', settle);
+  turn.element.addEventListener('error', settle);
+  stall = window.setTimeout(settle, stallMs);
+  turn.settle = settle;
+  turn.start();
+}
+
+/**
+ * Waits for `element`'s turn to download its picture: `start` is called once (it sets the
+ * element's source). The returned function gives the place up, for a picture leaving the page.
+ */
+export function waitForTurn(element: HTMLImageElement, start: () => void): () => void {
+  const turn: Turn = {
+    element,
+    start,
+    near: false,
+    visible: false,
+    askedAt: 0,
+    state: 'waiting',
+    gone: false,
+  };
+  turns.set(element, turn);
+  nearness().observe(element);
+  sight().observe(element);
+  return () => {
+    turn.gone = true;
+    if (turn.state === 'waiting') {
+      waiting.delete(turn);
+      forget(element);
+      if (turns.get(element) === turn) turns.delete(element);
+      next();
+    }
+  };
+}
+
+/** Frees the slot of `element`'s download: its source is about to change, which stops it. */
+export function stopDownload(element: Element): void {
+  turns.get(element)?.settle?.();
+}
+
+/** Pictures downloading now (for tests). */
+export const picturesLoading = () => loading;
