@@ -26,6 +26,7 @@ import {
   openPage,
   qaList,
   questionList,
+  summariseList,
 } from './lib/browser.mjs';
 import { findLighthouse, lighthouseScore, missingNote } from './lib/lighthouse.mjs';
 import { load } from './lib/load.mjs';
@@ -663,15 +664,16 @@ function summarise(raw, lighthouse, service) {
     /** @param {(r: Visit) => number | null | undefined} get */
     const pick = (get) => median(runs.map((r) => get(r) ?? null));
     // the measures' figures, when they got as far as building the list or opening the thread
-    const list = (/** @type {Visit} */ r) => (r.list?.built ? r.list : undefined);
     const thread = (/** @type {Visit} */ r) => (r.thread?.opened ? r.thread : undefined);
-    const questions = (/** @type {Visit} */ r) =>
-      r.questionList?.built ? r.questionList : undefined;
     const question = (/** @type {Visit} */ r) => (r.question?.opened ? r.question : undefined);
-    const articles = (/** @type {Visit} */ r) => (r.articleList?.built ? r.articleList : undefined);
     const article = (/** @type {Visit} */ r) => (r.article?.opened ? r.article : undefined);
-    const home = (/** @type {Visit} */ r) => (r.homeList?.built ? r.homeList : undefined);
     const heap = (/** @type {Visit} */ r) => (r.questionHeap?.built ? r.questionHeap : undefined);
+    /** @param {(r: Visit) => ListFigures | undefined} get */
+    const lists = (get) =>
+      summariseList(
+        runs.flatMap((r) => get(r) ?? []),
+        median,
+      );
     /** @param {'first' | 'revisit'} kind */
     const tabWorst = (kind) => {
       const perTab = [0, 1, 2, 3, 4, 5].map((i) => pick((r) => r.tabs?.[kind][i]));
@@ -680,13 +682,9 @@ function summarise(raw, lighthouse, service) {
       const worst = Math.max(...known);
       return { worst, tab: perTab.indexOf(worst), perTab };
     };
-    const listBuilt = runs.some((r) => r.list?.built);
     const threadOpened = runs.some((r) => r.thread?.opened);
-    const questionsBuilt = runs.some((r) => r.questionList?.built);
     const questionOpened = runs.some((r) => r.question?.opened);
-    const articlesBuilt = runs.some((r) => r.articleList?.built);
     const articleOpened = runs.some((r) => r.article?.opened);
-    const homeBuilt = runs.some((r) => r.homeList?.built);
     const heapBuilt = runs.some((r) => r.questionHeap?.built);
     figures[name] = {
       errors: runs.flatMap((r) => [
@@ -705,14 +703,7 @@ function summarise(raw, lighthouse, service) {
       lighthouse: lighthouse.scores ? median(lighthouse.scores[name] ?? []) : null,
       tabFirst: tabWorst('first'),
       tabRevisit: tabWorst('revisit'),
-      list: listBuilt
-        ? {
-            rows: pick((r) => list(r)?.rows),
-            pages: pick((r) => list(r)?.pages),
-            framesOver50: pick((r) => list(r)?.framesOver50),
-            appendMs: pick((r) => median(list(r)?.appendMs ?? [])),
-          }
-        : null,
+      list: lists((r) => r.list),
       thread: threadOpened
         ? {
             firstMs: pick((r) => thread(r)?.firstRender.ms),
@@ -723,42 +714,21 @@ function summarise(raw, lighthouse, service) {
             rowsInDom: pick((r) => thread(r)?.loadAll.rowsInDom),
           }
         : null,
-      questionList: questionsBuilt
-        ? {
-            rows: pick((r) => questions(r)?.rows),
-            pages: pick((r) => questions(r)?.pages),
-            framesOver50: pick((r) => questions(r)?.framesOver50),
-            appendMs: pick((r) => median(questions(r)?.appendMs ?? [])),
-          }
-        : null,
+      questionList: lists((r) => r.questionList),
       question: questionOpened
         ? {
             firstMs: pick((r) => question(r)?.ms),
             firstLongest: pick((r) => question(r)?.longestTask),
           }
         : null,
-      articleList: articlesBuilt
-        ? {
-            rows: pick((r) => articles(r)?.rows),
-            pages: pick((r) => articles(r)?.pages),
-            framesOver50: pick((r) => articles(r)?.framesOver50),
-            appendMs: pick((r) => median(articles(r)?.appendMs ?? [])),
-          }
-        : null,
+      articleList: lists((r) => r.articleList),
       article: articleOpened
         ? {
             firstMs: pick((r) => article(r)?.ms),
             firstLongest: pick((r) => article(r)?.longestTask),
           }
         : null,
-      homeList: homeBuilt
-        ? {
-            rows: pick((r) => home(r)?.rows),
-            pages: pick((r) => home(r)?.pages),
-            framesOver50: pick((r) => home(r)?.framesOver50),
-            appendMs: pick((r) => median(home(r)?.appendMs ?? [])),
-          }
-        : null,
+      homeList: lists((r) => r.homeList),
       questionHeap: heapBuilt
         ? {
             firstPage: pick((r) => heap(r)?.firstPage),

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { phone } from './phone';
 import { e2eOrigin } from './ports';
 
 export default defineConfig({
@@ -17,11 +18,7 @@ export default defineConfig({
   outputDir: '../test-results',
   use: {
     baseURL: e2eOrigin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...phone,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },

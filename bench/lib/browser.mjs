@@ -35,6 +35,23 @@ import { gzipSync } from 'node:zlib';
  * @property {string} tag the tag's sanitize name, whose list shows first
  */
 
+/**
+ * Medians over rounds of the lists that were built.
+ * @param {ListFigures[]} runs
+ * @param {(values: (number | null | undefined)[]) => number | null} median
+ * @returns {import('./table.mjs').ListSummary | null}
+ */
+export function summariseList(runs, median) {
+  const lists = runs.flatMap((r) => (r.built ? [r] : []));
+  if (lists.length === 0) return null;
+  return {
+    rows: median(lists.map((l) => l.rows)),
+    pages: median(lists.map((l) => l.pages)),
+    framesOver50: median(lists.map((l) => l.framesOver50)),
+    appendMs: median(lists.map((l) => median(l.appendMs))),
+  };
+}
+
 /** @type {ListScreen} */
 export const qaList = { tab: 2, row: 'post-item', path: '/v1/posts' };
 /** @type {ListScreen} */

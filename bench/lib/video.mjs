@@ -1,7 +1,15 @@
 // The video area's measures: tab 3's playlist list, then a playlist's videos opened from its
 // row, each timed from the tap until its first frame plays. Watching needs a signed-in user, so
 // this runs in a visit of its own, with the demo user's session stored before the page starts.
-import { goBack, measureList, networkQuiet, openPage, scrollToRow, settle } from './browser.mjs';
+import {
+  goBack,
+  measureList,
+  networkQuiet,
+  openPage,
+  scrollToRow,
+  settle,
+  summariseList,
+} from './browser.mjs';
 
 /** @import { Browser, CDPSession, Page } from 'playwright-core' */
 /** @import { ListFigures, ListScreen } from './browser.mjs' */
@@ -505,7 +513,6 @@ export async function measureVideoArea(browser, target, setup) {
  * @returns {VideoSummary}
  */
 export function summariseVideo(runs, median) {
-  const lists = runs.flatMap((r) => (r?.playlistList?.built ? [r.playlistList] : []));
   /** @param {VideoKind} kind */
   const page = (kind) => {
     const opened = runs.flatMap((r) => {
@@ -519,15 +526,10 @@ export function summariseVideo(runs, median) {
     };
   };
   return {
-    playlistList:
-      lists.length === 0
-        ? null
-        : {
-            rows: median(lists.map((l) => l.rows)),
-            pages: median(lists.map((l) => l.pages)),
-            framesOver50: median(lists.map((l) => l.framesOver50)),
-            appendMs: median(lists.map((l) => median(l.appendMs))),
-          },
+    playlistList: summariseList(
+      runs.flatMap((r) => (r?.playlistList ? [r.playlistList] : [])),
+      median,
+    ),
     videoMp4: page('mp4'),
     videoHls: page('hls'),
     videoHlsJs: page('hlsJs'),

@@ -1,6 +1,7 @@
 import { chromium, expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { phone } from '../phone';
 import { e2eOrigin } from '../ports';
 import { expectNoSeriousViolations } from '../support/axe';
 import {
@@ -307,11 +308,7 @@ test('the scanner’s controls by keyboard', async () => {
   try {
     const context = await browser.newContext({
       baseURL: e2eOrigin,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+      ...phone,
       permissions: ['camera'],
     });
     const page = await context.newPage();

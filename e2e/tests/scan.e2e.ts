@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { demoToken, openApp } from '../support/app';
 import { expectNoSeriousViolations } from '../support/axe';
+import { phone } from '../phone';
 import { e2eOrigin } from '../ports';
 
 const web = 'https://www.tavrin-gmat.test';
@@ -75,11 +76,7 @@ async function withCamera(text: string | null): Promise<Camera> {
   });
   const context = await browser.newContext({
     baseURL: e2eOrigin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...phone,
     permissions: ['camera'],
   });
   const camera = { browser, context, page: await context.newPage() };

@@ -2,8 +2,9 @@
 // does not hold every connection to the host while a page's own record request waits behind
 // them. A picture asks only once it is near the screen; those on the screen go first, then the
 // most recent askers (the rows reached last, after a fast scroll); a picture that leaves the
-// screen or the page before its turn gives its place up. A download is never cancelled (a cancelled download drops its
-// connection): it keeps its slot until it loads or fails, or for `stallMs` at the most.
+// screen or the page before its turn gives its place up. A download is never cancelled (a
+// cancelled download drops its connection): it keeps its slot until it loads or fails, or for
+// `stallMs` at the most.
 
 /** How many pictures download at once. */
 export const pictureSlots = 4;
@@ -14,7 +15,6 @@ const stallMs = 10_000;
 interface Turn {
   readonly element: HTMLImageElement;
   readonly start: () => void;
-  near: boolean;
   visible: boolean;
   /** when it last came near: the latest goes first */
   askedAt: number;
@@ -38,8 +38,7 @@ function nearness(): IntersectionObserver {
       for (const entry of entries) {
         const turn = turns.get(entry.target);
         if (!turn || turn.state !== 'waiting') continue;
-        turn.near = entry.isIntersecting;
-        if (turn.near) {
+        if (entry.isIntersecting) {
           turn.askedAt = asks;
           waiting.add(turn);
         } else {
@@ -126,7 +125,6 @@ export function waitForTurn(element: HTMLImageElement, start: () => void): () =>
   const turn: Turn = {
     element,
     start,
-    near: false,
     visible: false,
     askedAt: 0,
     state: 'waiting',
