@@ -135,7 +135,10 @@ describe('LiveTabBar and LiveIndex', () => {
     await openLiveTabs();
     const row = rowsOf(LiveStatuses.ended)[0];
     expect(row?.textContent).toBe(`主讲人: ${live.teacher.name}${live.name}`);
-    expect(row?.querySelector('img')?.getAttribute('src')).toBe(`${live.teacher.avatarUrl}80`);
+    // a picture gets its source when its turn to download comes
+    await eventually(() =>
+      expect(row?.querySelector('img')?.getAttribute('src')).toBe(`${live.teacher.avatarUrl}80`),
+    );
   });
 
   it('asks for nothing at half the list and for offset 25 once 60 % is reached', async () => {

@@ -127,7 +127,8 @@ describe('MyIndex', () => {
     const stored = storedProfile();
     const user = stored.user as { username: string; avatar_src: string };
     expect(user.username).toBe('demo');
-    expect(avatar?.getAttribute('src')).toBe(`${user.avatar_src}100`);
+    // a picture gets its source when its turn to download comes
+    await eventually(() => expect(avatar?.getAttribute('src')).toBe(`${user.avatar_src}100`));
     expect((stored.auth as { expires_timestamp: unknown }).expires_timestamp).toEqual(
       expect.any(Number),
     );
