@@ -191,13 +191,18 @@ describe('AppPlayerWidget', () => {
     await playsOn(player);
     player.controller.current?.pause();
     await eventually(() => expect(player.video.paused).toBe(true));
-    await tapPanel(player);
     const slider = page.getByRole('slider', { name: '播放进度' });
     const width = slider.element().getBoundingClientRect().width;
     const duration = player.video.duration;
-    await userEvent.dragAndDrop(slider, slider, {
-      sourcePosition: { x: width * 0.1, y: 20 },
-      targetPosition: { x: width * 0.6, y: 20 },
+    // the controls hide again 3 s after a tap: on a loaded machine the drag can come later and
+    // the panel takes it, so it is tried again with the controls shown
+    await eventually(async () => {
+      if (hidden(player)) await tapPanel(player);
+      await userEvent.dragAndDrop(slider, slider, {
+        sourcePosition: { x: width * 0.1, y: 20 },
+        targetPosition: { x: width * 0.6, y: 20 },
+        timeout: 1500,
+      });
     });
     await eventually(() => expect(player.video.currentTime).toBeCloseTo(duration * 0.6, 0));
     expect(player.position()).toBe(_duration2String(duration * 600));
