@@ -195,8 +195,11 @@ describe('ArticleTabBar', () => {
       const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
       await expect.element(retry).toBeVisible();
       expect(tagButtons()).toHaveLength(0);
+      // the service comes back and the tap follows at once, in the same task: a pointer click
+      // takes a round trip, in which a loaded machine may rebuild the screen
+      const button = retry.element() as HTMLElement;
       AppConfig.apiHost = host;
-      await retry.click();
+      button.click();
       await eventually(() => expect(tagButtons()).toHaveLength(tags.length));
       await eventually(() => expect(drawnIds().length).toBeGreaterThan(2));
     } finally {
