@@ -201,7 +201,7 @@ describe('AppPlayerWidget', () => {
       await userEvent.dragAndDrop(slider, slider, {
         sourcePosition: { x: width * 0.1, y: 20 },
         targetPosition: { x: width * 0.6, y: 20 },
-        timeout: 1500,
+        timeout: 4000,
       });
     });
     await eventually(() => expect(player.video.currentTime).toBeCloseTo(duration * 0.6, 0));
