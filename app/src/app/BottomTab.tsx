@@ -17,6 +17,7 @@ import { KeptAliveTab } from '../widgets/frame/KeptAliveTab';
 import { tabItems } from './tabItems';
 import { dismissBootShell } from './bootShell';
 import { inNextTask, whenIdle, whenIdleInTurn } from '../common/scheduling';
+import { afterFirstScreen } from '../widgets/loading/firstScreen';
 import './bottomTab.css';
 
 // the first tab's screen starts downloading with the shell, not once the shell renders
@@ -33,7 +34,7 @@ const screenModules: readonly (() => Promise<{ default: ComponentType }>)[] = [
 
 const defaultScreens: readonly ComponentType[] = screenModules.map((load) => lazy(load));
 
-// the hidden tabs' code is asked for right after the first screen, so that building them one by
+// the hidden tabs' code is asked for once the first screen is in, so that building them one by
 // one (or a tap on one) does not wait for a round trip each; one screen per idle moment, as
 // each adds its links to the page
 function preloadScreens(): void {
@@ -54,19 +55,25 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   const indexRef = useRef(0);
   // Start-up steps, each in a task of its own under the start-up picture: the app's frame with
   // an empty bar, its first buttons, the rest of them, the first screen. The hidden tabs follow
-  // one per idle moment, so that neither the start nor a tap waits for all of them at once.
+  // one per idle moment, so that neither the start nor a tap waits for all of them at once,
+  // and only once the first screen's content and pictures are in: they would share the link.
   const [builtUpTo, setBuiltUpTo] = useState(firstStep);
+  const [hiddenMayBuild, setHiddenMayBuild] = useState(screens !== defaultScreens);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
-    if (builtUpTo >= screens.length - 1) return;
+    if (builtUpTo >= screens.length - 1 || (builtUpTo >= 0 && !hiddenMayBuild)) return;
     const step = () => startTransition(() => setBuiltUpTo(builtUpTo + 1));
     return builtUpTo < 0 ? inNextTask(step) : whenIdle(step);
-  }, [builtUpTo, screens.length]);
-  const rootRef = useRef<HTMLDivElement>(null);
-  const onFirstScreenShown = useCallback(() => {
-    void dismissBootShell(rootRef.current);
-    if (screens === defaultScreens) preloadScreens();
+  }, [builtUpTo, screens.length, hiddenMayBuild]);
+  useEffect(() => {
+    if (screens !== defaultScreens) return;
+    return afterFirstScreen(() => {
+      setHiddenMayBuild(true);
+      preloadScreens();
+    });
   }, [screens]);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const onFirstScreenShown = useCallback(() => void dismissBootShell(rootRef.current), []);
 
   useImperativeHandle(
     bottomTabKey as { current: BottomTabState | null },

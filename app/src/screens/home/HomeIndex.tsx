@@ -23,6 +23,7 @@ import type { PagedListView } from '../../widgets/lists/usePagedList';
 import { LiveIndexItem } from '../../widgets/live/LiveIndexItem';
 import { LiveItemShimmer } from '../../widgets/live/LiveItemShimmer';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
+import { afterFirstScreen, useFirstScreenSettled } from '../../widgets/loading/firstScreen';
 import { Loading } from '../../widgets/loading/Loading';
 import { articleKey, openFromRow } from '../article/articleRows';
 import { preloadArticleView } from '../article/openArticleView';
@@ -88,8 +89,15 @@ export default function HomeIndex() {
   });
   const scroll = useOwnScroll('HomeIndex', posts.onScroll);
 
-  // once the rows are up, any of them may be tapped: have their pages' code ready
-  useEffect(() => whenIdleInTurn(preloadPages), []);
+  // once the rows and their pictures are up, any of them may be tapped: have their pages' code
+  // ready
+  useEffect(() => {
+    let cancel = afterFirstScreen(() => {
+      cancel = whenIdleInTurn(preloadPages);
+    });
+    return () => cancel();
+  }, []);
+  const settled = [articles, playlists, lives, posts].every(({ state }) => !state.loading);
 
   // every list starts over; the pull lets go at once
   const { refresh: refreshArticles } = articles;
@@ -123,7 +131,14 @@ export default function HomeIndex() {
           renderItem={renderPostRow}
           placeholder={PostItemShimmer}
           renderLoading={renderPostsLoading}
-          above={<HomeSections articles={articles} playlists={playlists} lives={lives} />}
+          above={
+            <HomeSections
+              articles={articles}
+              playlists={playlists}
+              lives={lives}
+              settled={settled}
+            />
+          }
         />
       </BuildInNextTask>
     </>
@@ -134,10 +149,14 @@ interface SectionsProps {
   articles: PagedListView<Article>;
   playlists: PagedListView<Playlist>;
   lives: PagedListView<Live>;
+  /** every list has its first answer */
+  settled: boolean;
 }
 
 /** Everything above the posts: a band, the buttons and the three short sections. */
-function HomeSections({ articles, playlists, lives }: SectionsProps) {
+function HomeSections({ articles, playlists, lives, settled }: SectionsProps) {
+  // built a task after the screen: its rows and their pictures are in the page when it tells
+  useFirstScreenSettled(settled);
   return (
     <div className="home-sections">
       <div className="home-top-band" />

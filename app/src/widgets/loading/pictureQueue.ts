@@ -16,6 +16,8 @@ interface Turn {
   readonly element: HTMLImageElement;
   readonly start: () => void;
   visible: boolean;
+  /** whether it is known yet if the picture is on the screen */
+  sighted: boolean;
   /** when it last came near: the latest goes first */
   askedAt: number;
   state: 'waiting' | 'loading' | 'done';
@@ -58,7 +60,9 @@ function sight(): IntersectionObserver {
   visibleObserver ??= new IntersectionObserver((entries) => {
     for (const entry of entries) {
       const turn = turns.get(entry.target);
-      if (turn) turn.visible = entry.isIntersecting;
+      if (!turn) continue;
+      turn.visible = entry.isIntersecting;
+      turn.sighted = true;
     }
     soon();
   });
@@ -76,6 +80,7 @@ function soon() {
   window.setTimeout(() => {
     scheduled = false;
     next();
+    tellIfQuiet();
   }, 0);
 }
 
@@ -108,6 +113,7 @@ function begin(turn: Turn) {
     turn.element.removeEventListener('error', settle);
     if (turn.gone && turns.get(turn.element) === turn) turns.delete(turn.element);
     next();
+    tellIfQuiet();
   };
   // the element keeps its download after it has left the page: these still fire then
   turn.element.addEventListener('load', settle);
@@ -126,6 +132,7 @@ export function waitForTurn(element: HTMLImageElement, start: () => void): () =>
     element,
     start,
     visible: false,
+    sighted: false,
     askedAt: 0,
     state: 'waiting',
     gone: false,
@@ -140,7 +147,46 @@ export function waitForTurn(element: HTMLImageElement, start: () => void): () =>
       forget(element);
       if (turns.get(element) === turn) turns.delete(element);
       next();
+      tellIfQuiet();
     }
+  };
+}
+
+const quietWaiters = new Set<() => void>();
+
+// quiet: no picture on the screen is still to come (pictures only near it do not count)
+function isQuiet(): boolean {
+  for (const turn of turns.values()) {
+    if (turn.gone || turn.state === 'done') continue;
+    if (!turn.sighted || turn.visible) return false;
+  }
+  return true;
+}
+
+function tellIfQuiet() {
+  if (quietWaiters.size === 0 || !isQuiet()) return;
+  const waiters = [...quietWaiters];
+  quietWaiters.clear();
+  for (const waiter of waiters) waiter();
+}
+
+/**
+ * Runs `task` (in a task of its own) once every picture on the screen has loaded or failed,
+ * including those whose place on the screen is not known yet; returns a cancel.
+ */
+export function whenPicturesQuiet(task: () => void): () => void {
+  let cancelled = false;
+  const waiter = () => {
+    if (!cancelled) task();
+  };
+  window.setTimeout(() => {
+    if (cancelled) return;
+    quietWaiters.add(waiter);
+    tellIfQuiet();
+  }, 0);
+  return () => {
+    cancelled = true;
+    quietWaiters.delete(waiter);
   };
 }
 
