@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { bootShell } from './build/bootShell';
 import { startChunks } from './build/startChunks';
+import { iconFilesAlias } from './build/iconFiles';
 
 const requiredSettings = [
   'VITE_API_HOST',
@@ -48,6 +49,7 @@ export default defineConfig(({ mode }) => {
   ) as { version?: string };
   return {
     define: { __APP_VERSION__: JSON.stringify(version) },
+    resolve: { alias: iconFilesAlias },
     plugins: [
       react(),
       bootShell(

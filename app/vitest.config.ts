@@ -1,21 +1,25 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { iconFilesAlias } from './build/iconFiles';
 
 // every toolkit element the app's wrappers import, read from the wrappers themselves
-const wrappedElements = ['shellComponents.ts', 'screenComponents.ts', 'pageComponents.ts'].flatMap(
-  (file) =>
+const wrappers = new URL('./src/widgets/ionic/', import.meta.url);
+const wrappedElements = readdirSync(wrappers)
+  .filter((file) => file.endsWith('Components.ts'))
+  .flatMap((file) =>
     [
-      ...readFileSync(new URL(`./src/widgets/ionic/${file}`, import.meta.url), 'utf8').matchAll(
+      ...readFileSync(new URL(file, wrappers), 'utf8').matchAll(
         /from '((?:@ionic\/core|ionicons)\/components\/[^']+)'/g,
       ),
     ].map((match) => match[1] ?? ''),
-);
+  );
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: iconFilesAlias },
   // lazily imported modules, bundled up front so a test never waits for a reload
   optimizeDeps: {
     include: [

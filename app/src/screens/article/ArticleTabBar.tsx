@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
-import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic/tabBarComponents';
 import { startTransition, useEffect, useState } from 'react';
 import { inNextTask, whenIdle } from '../../common/scheduling';
 import { Tag } from '../../models/Tag';

@@ -6,7 +6,8 @@ import {
   IonToolbar,
 } from '../../widgets/ionic/shellComponents';
 import { IonFooter } from '../../widgets/ionic/pageComponents';
-import { arrowBack } from 'ionicons/icons';
+import arrowBackSvg from 'icon-files/arrow-back.svg?raw';
+import { svgIcon } from '../../widgets/loading/iconMarkup';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Utility } from '../../common/Utility';
 import { Article } from '../../models/Article';
@@ -26,6 +27,8 @@ import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { Loading } from '../../widgets/loading/Loading';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
 import './articleView.css';
+
+const arrowBack = svgIcon(arrowBackSvg);
 
 /** The page of one article: its cover under a see-through bar, the article, its discussion. */
 export default function ArticleView({

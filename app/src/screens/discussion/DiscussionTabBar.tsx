@@ -1,5 +1,5 @@
 import { IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
-import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic/tabBarComponents';
 import { useEffect, useState } from 'react';
 import { KeptAliveTab } from '../../widgets/frame/KeptAliveTab';
 import { whenIdle } from '../../common/scheduling';

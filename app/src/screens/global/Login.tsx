@@ -1,7 +1,12 @@
 import { IonContent } from '../../widgets/ionic/shellComponents';
-import { IonIcon } from '../../widgets/ionic/screenComponents';
+import { IonIcon } from '../../widgets/ionic/buttonComponents';
 import { IonSpinner } from '../../widgets/ionic/pageComponents';
-import { eye, eyeOff, key, logoWechat, person } from 'ionicons/icons';
+import eyeSvg from 'icon-files/eye.svg?raw';
+import eyeOffSvg from 'icon-files/eye-off.svg?raw';
+import keySvg from 'icon-files/key.svg?raw';
+import logoWechatSvg from 'icon-files/logo-wechat.svg?raw';
+import personSvg from 'icon-files/person.svg?raw';
+import { svgIcon } from '../../widgets/loading/iconMarkup';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { KeyboardEvent, SubmitEvent } from 'react';
 import { AppBar } from '../../widgets/frame/AppBar';
@@ -12,6 +17,12 @@ import { User } from '../../models/User';
 import { wechat } from '../../platform/wechat';
 import type { WechatAdapter, WechatResponse } from '../../platform/wechat';
 import './Login.css';
+
+const eye = svgIcon(eyeSvg);
+const eyeOff = svgIcon(eyeOffSvg);
+const key = svgIcon(keySvg);
+const logoWechat = svgIcon(logoWechatSvg);
+const person = svgIcon(personSvg);
 
 /** The service calls of a sign-in. */
 export interface SignInOperations {

@@ -1,10 +1,15 @@
-import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import alertCircleSvg from 'icon-files/alert-circle.svg?raw';
+import checkmarkCircleSvg from 'icon-files/checkmark-circle.svg?raw';
+import { svgIcon } from '../../widgets/loading/iconMarkup';
 import { Utility } from '../../common/Utility';
 import { Auth } from '../../models/Auth';
 import type { DesktopLoginResult } from '../../models/Auth';
 import { Global } from '../../session/Global';
 import { showDialog } from '../../widgets/modals/dialog';
 import './desktopSignIn.css';
+
+const alertCircle = svgIcon(alertCircleSvg);
+const checkmarkCircle = svgIcon(checkmarkCircleSvg);
 
 const confirmValue = 'confirm';
 

@@ -1,5 +1,5 @@
 import { IonLabel } from '../../widgets/ionic/shellComponents';
-import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic/tabBarComponents';
 import { useEffect, useState } from 'react';
 import { whenIdle } from '../../common/scheduling';
 import { LiveStatuses } from '../../models/Live';

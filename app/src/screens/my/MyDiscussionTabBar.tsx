@@ -1,5 +1,5 @@
 import { IonLabel } from '../../widgets/ionic/shellComponents';
-import { IonSegment, IonSegmentButton } from '../../widgets/ionic/screenComponents';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic/tabBarComponents';
 import { useState } from 'react';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { usePage } from '../../widgets/frame/navigator/PageContext';

@@ -1,4 +1,8 @@
-import { book, chatbubbles, informationCircle, settings } from 'ionicons/icons';
+import bookSvg from 'icon-files/book.svg?raw';
+import chatbubblesSvg from 'icon-files/chatbubbles.svg?raw';
+import informationCircleSvg from 'icon-files/information-circle.svg?raw';
+import settingsSvg from 'icon-files/settings.svg?raw';
+import { svgIcon } from '../../widgets/loading/iconMarkup';
 import type { MouseEvent } from 'react';
 import { Utility } from '../../common/Utility';
 import type { User } from '../../models/User';
@@ -10,6 +14,11 @@ import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { MenuList, MenuRow } from '../setting/MenuRows';
 import './myIndex.css';
+
+const book = svgIcon(bookSvg);
+const chatbubbles = svgIcon(chatbubblesSvg);
+const informationCircle = svgIcon(informationCircleSvg);
+const settings = svgIcon(settingsSvg);
 
 const open = (route: string) => () => void navigatorKey.current?.pushNamed(route);
 const openLegal = open('/about');

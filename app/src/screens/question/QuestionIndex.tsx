@@ -1,4 +1,5 @@
-import { search } from 'ionicons/icons';
+import searchSvg from 'icon-files/search.svg?raw';
+import { svgIcon } from '../../widgets/loading/iconMarkup';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { pageStorage } from '../../common/pageStorage';
 import { QuestionInSearch } from '../../common/dataStructures/QuestionInSearch';
@@ -17,6 +18,8 @@ import { QuestionItemShimmer } from '../../widgets/question/QuestionItemShimmer'
 import { preloadQuestionView } from './openQuestionView';
 import { questionKey, questionRowHeight, renderQuestionRow } from './questionRows';
 import './questionIndex.css';
+
+const search = svgIcon(searchSvg);
 
 const storageKey = 'QuestionIndex';
 /** from this many questions held, a tab that is left lets go of them */

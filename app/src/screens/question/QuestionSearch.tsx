@@ -1,4 +1,6 @@
-import { arrowBack, search } from 'ionicons/icons';
+import arrowBackSvg from 'icon-files/arrow-back.svg?raw';
+import searchSvg from 'icon-files/search.svg?raw';
+import { svgIcon } from '../../widgets/loading/iconMarkup';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { IntPickerItem } from '../../common/dataStructures/IntPickerItem';
 import { QuestionInSearch } from '../../common/dataStructures/QuestionInSearch';
@@ -10,6 +12,9 @@ import { IonButton, IonContent } from '../../widgets/ionic/shellComponents';
 import { IonToggle } from '../../widgets/ionic/pageComponents';
 import { InlineIcon } from '../../widgets/loading/InlineIcon';
 import './questionSearch.css';
+
+const arrowBack = svgIcon(arrowBackSvg);
+const search = svgIcon(searchSvg);
 
 interface Filters {
   categories: readonly StringPickerItem[];

@@ -1,7 +1,10 @@
-import { chevronForward } from 'ionicons/icons';
+import chevronForwardSvg from 'icon-files/chevron-forward.svg?raw';
+import { svgIcon } from '../../widgets/loading/iconMarkup';
 import type { ReactNode } from 'react';
 import { InlineIcon } from '../../widgets/loading/InlineIcon';
 import './menuRows.css';
+
+const chevronForward = svgIcon(chevronForwardSvg);
 
 /** A white block of rows with dividers between them. */
 export function MenuList({ children, className }: { children: ReactNode; className?: string }) {

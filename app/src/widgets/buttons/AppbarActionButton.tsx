@@ -1,12 +1,15 @@
 import { IonButton } from '../ionic/shellComponents';
-import { IonIcon } from '../ionic/screenComponents';
-import { ellipsisVertical } from 'ionicons/icons';
+import { IonIcon } from '../ionic/buttonComponents';
+import ellipsisVerticalSvg from 'icon-files/ellipsis-vertical.svg?raw';
+import { svgIcon } from '../loading/iconMarkup';
 import { useEffect, useRef } from 'react';
 import { usePage } from '../frame/navigator/PageContext';
 import type { WechatSharable } from '../../common/interfaces/WechatSharable';
 import type { WechatAdapter } from '../../platform/wechat';
 import { showBottomSheet } from '../modals/sheets';
 import './appbarActionButton.css';
+
+const ellipsisVertical = svgIcon(ellipsisVerticalSvg);
 
 export interface ShareMenuOptions {
   /** closes the content page the button sits on */

@@ -1,7 +1,10 @@
-import { scanOutline } from 'ionicons/icons';
+import scanOutlineSvg from 'icon-files/scan-outline.svg?raw';
+import { svgIcon } from '../loading/iconMarkup';
 import { IonButton } from '../ionic/shellComponents';
 import { InlineIcon } from '../loading/InlineIcon';
 import './appbarQrScanButton.css';
+
+const scanOutline = svgIcon(scanOutlineSvg);
 
 // the scanner, its camera and the decoder load with the first tap
 const scan = () =>

@@ -1,8 +1,11 @@
-import { IonFab, IonFabButton, IonIcon } from '../ionic/screenComponents';
-import { pencil } from 'ionicons/icons';
+import { IonFab, IonFabButton, IonIcon } from '../ionic/buttonComponents';
+import pencilSvg from 'icon-files/pencil.svg?raw';
+import { svgIcon } from '../loading/iconMarkup';
 import { Global } from '../../session/Global';
 import { Utility } from '../../common/Utility';
 import { Post } from '../../models/Post';
+
+const pencil = svgIcon(pencilSvg);
 
 /** The round button that asks a new question; it first shows the post list. */
 export function PostCreateFloatButton({ showPosts }: { showPosts: () => void }) {

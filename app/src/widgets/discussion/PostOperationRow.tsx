@@ -1,6 +1,8 @@
 import { memo } from 'react';
-import { IonIcon } from '../ionic/screenComponents';
-import { createOutline, trashOutline } from 'ionicons/icons';
+import { InlineIcon } from '../loading/InlineIcon';
+import createOutlineSvg from 'icon-files/create-outline.svg?raw';
+import trashOutlineSvg from 'icon-files/trash-outline.svg?raw';
+import { svgIcon } from '../loading/iconMarkup';
 import { bottomTabKey, navigatorKey } from '../frame/appKeys';
 import { useAppProfile } from '../../session/AppProfileProvider';
 import { EventBus } from '../../common/EventBus';
@@ -11,6 +13,9 @@ import { sheets } from '../modals/sheets';
 import { showToast } from '../modals/toast';
 import { ReactionAgreeButton } from '../reaction/ReactionAgreeButton';
 import './postOperationRow.css';
+
+const createOutline = svgIcon(createOutlineSvg);
+const trashOutline = svgIcon(trashOutlineSvg);
 
 /** the Q&A tab of the shell */
 const discussionTab = 2;
@@ -84,7 +89,7 @@ function OperationsTrigger({ post, editPost }: { post: Post; editPost: PostEdito
       className="post-operations-trigger"
       onClick={() => showPostOperations(post, editPost)}
     >
-      <IonIcon icon={createOutline} aria-hidden="true" />
+      <InlineIcon icon={createOutline} />
       <span>操作</span>
     </button>
   );

@@ -1,17 +1,23 @@
-import {
-  alertCircleOutline,
-  arrowUndoOutline,
-  banOutline,
-  createOutline,
-  eyeOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import alertCircleOutlineSvg from 'icon-files/alert-circle-outline.svg?raw';
+import arrowUndoOutlineSvg from 'icon-files/arrow-undo-outline.svg?raw';
+import banOutlineSvg from 'icon-files/ban-outline.svg?raw';
+import createOutlineSvg from 'icon-files/create-outline.svg?raw';
+import eyeOutlineSvg from 'icon-files/eye-outline.svg?raw';
+import trashOutlineSvg from 'icon-files/trash-outline.svg?raw';
+import { svgIcon } from '../loading/iconMarkup';
 import { EventBus } from '../../common/EventBus';
 import { Comment } from '../../models/Comment';
 import { confirmDeletion, showOperationSheet, signedInOnly } from '../modals/OperationSheet';
 import type { OperationEntry } from '../modals/OperationSheet';
 import { showToast } from '../modals/toast';
 import { showCommentForm } from './CommentFormModal';
+
+const alertCircleOutline = svgIcon(alertCircleOutlineSvg);
+const arrowUndoOutline = svgIcon(arrowUndoOutlineSvg);
+const banOutline = svgIcon(banOutlineSvg);
+const createOutline = svgIcon(createOutlineSvg);
+const eyeOutline = svgIcon(eyeOutlineSvg);
+const trashOutline = svgIcon(trashOutlineSvg);
 
 async function deleteComment(comment: Comment, closeSheet: () => void): Promise<void> {
   if (!(await confirmDeletion('确定删除这条发言？', '此操作不可恢复'))) return;

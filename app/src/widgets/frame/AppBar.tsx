@@ -1,11 +1,16 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/shellComponents';
 import { InlineIcon } from '../loading/InlineIcon';
-import { arrowBack, close } from 'ionicons/icons';
+import arrowBackSvg from 'icon-files/arrow-back.svg?raw';
+import closeSvg from 'icon-files/close.svg?raw';
+import { svgIcon } from '../loading/iconMarkup';
 import type { ReactNode } from 'react';
 import { usePage } from './navigator/PageContext';
 import { pageHeadingAttribute } from './navigator/pageFocus';
 import { usePageTitle } from './usePageTitle';
 import './appBar.css';
+
+const arrowBack = svgIcon(arrowBackSvg);
+const close = svgIcon(closeSvg);
 
 export interface AppBarProps {
   title: ReactNode;

@@ -1,4 +1,4 @@
-import { IonIcon } from '../ionic/screenComponents';
+import { InlineIcon } from '../loading/InlineIcon';
 import { Global } from '../../session/Global';
 import { Utility } from '../../common/Utility';
 import { showDialog } from './dialog';
@@ -60,7 +60,7 @@ export function showOperationSheet(
               className={entry.danger ? 'operation-entry operation-danger' : 'operation-entry'}
               onClick={() => entry.onTap(close)}
             >
-              <IonIcon icon={entry.icon} aria-hidden="true" />
+              <InlineIcon icon={entry.icon} />
               <span>{entry.label}</span>
             </button>
           </li>

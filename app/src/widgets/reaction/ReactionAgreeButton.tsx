@@ -1,10 +1,15 @@
-import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import thumbsUpSvg from 'icon-files/thumbs-up.svg?raw';
+import thumbsUpOutlineSvg from 'icon-files/thumbs-up-outline.svg?raw';
+import { svgIcon } from '../loading/iconMarkup';
 import { useState } from 'react';
 import { Global } from '../../session/Global';
 import { InlineIcon } from '../loading/InlineIcon';
 import { Utility } from '../../common/Utility';
 import { ReactionResult } from '../../models/ReactionResult';
 import './reactionAgreeButton.css';
+
+const thumbsUp = svgIcon(thumbsUpSvg);
+const thumbsUpOutline = svgIcon(thumbsUpOutlineSvg);
 
 export interface ReactionAgreeButtonProps {
   agreeCount: number;

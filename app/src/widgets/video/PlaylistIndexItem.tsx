@@ -1,4 +1,5 @@
-import { playCircle } from 'ionicons/icons';
+import playCircleSvg from 'icon-files/play-circle.svg?raw';
+import { svgIcon } from '../loading/iconMarkup';
 import { memo, useId } from 'react';
 import { Utility } from '../../common/Utility';
 import type { Playlist } from '../../models/Playlist';
@@ -6,6 +7,8 @@ import { FadeInImage } from '../loading/FadeInImage';
 import { InlineIcon } from '../loading/InlineIcon';
 import { useScreenSize } from './useScreenSize';
 import './playlistIndexItem.css';
+
+const playCircle = svgIcon(playCircleSvg);
 
 /**
  * A video course in the video tab: its cover with a play mark, its name and description. A tap

@@ -1,7 +1,10 @@
-import { chevronForward } from 'ionicons/icons';
+import chevronForwardSvg from 'icon-files/chevron-forward.svg?raw';
+import { svgIcon } from '../loading/iconMarkup';
 import type { ReactNode } from 'react';
 import { InlineIcon } from '../loading/InlineIcon';
 import './wikiLists.css';
+
+const chevronForward = svgIcon(chevronForwardSvg);
 
 export interface WikiLinkRowProps {
   onTap: () => void;

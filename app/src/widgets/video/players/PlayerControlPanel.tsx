@@ -1,9 +1,22 @@
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
-import { contract, expand, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
+import contractSvg from 'icon-files/contract.svg?raw';
+import expandSvg from 'icon-files/expand.svg?raw';
+import pauseSvg from 'icon-files/pause.svg?raw';
+import playSvg from 'icon-files/play.svg?raw';
+import volumeHighSvg from 'icon-files/volume-high.svg?raw';
+import volumeMuteSvg from 'icon-files/volume-mute.svg?raw';
+import { svgIcon } from '../../loading/iconMarkup';
 import { addBackStep } from '../../frame/navigator/backSteps';
 import { InlineIcon } from '../../loading/InlineIcon';
 import type { MediaPlayer, PlayerState } from './mediaPlayer';
 import { ProgressSlider } from './ProgressSlider';
+
+const contract = svgIcon(contractSvg);
+const expand = svgIcon(expandSvg);
+const pause = svgIcon(pauseSvg);
+const play = svgIcon(playSvg);
+const volumeHigh = svgIcon(volumeHighSvg);
+const volumeMute = svgIcon(volumeMuteSvg);
 
 export interface Size {
   width: number;
