@@ -31,7 +31,7 @@ import {
 import { findLighthouse, lighthouseScore, missingNote } from './lib/lighthouse.mjs';
 import { load } from './lib/load.mjs';
 import { serveStatic } from './lib/static.mjs';
-import { printTables } from './lib/table.mjs';
+import { printServiceTable, printTables } from './lib/table.mjs';
 import { measureVideoArea, prepareVideo, summariseVideo, videoNotes } from './lib/video.mjs';
 
 /** @import { ChildProcess } from 'node:child_process' */
@@ -751,28 +751,7 @@ function summarise(raw, lighthouse, service) {
 
 /** The service's table alone, as the full run prints it. */
 async function serviceMain() {
-  const service = await serviceLoad();
-  const bare = service.find((s) => s.name.startsWith('bare'));
-  const fixed = (/** @type {number | undefined} */ v, digits = 0) =>
-    v === undefined ? '–' : v.toFixed(digits);
-  const times = (/** @type {number | undefined} */ a, /** @type {number | undefined} */ b) =>
-    a !== undefined && b !== undefined && b > 0 ? `${(a / b).toFixed(2)}×` : '–';
-  const headers = ['endpoint', 'req/s', 'vs bare', 'p99 (ms)', 'vs bare', 'errors'];
-  const rows = service.map((s) => [
-    s.name,
-    fixed(s.rps),
-    times(s.rps, bare?.rps),
-    fixed(s.p99, 1),
-    times(s.p99, bare?.p99),
-    String(s.errors),
-  ]);
-  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (/** @type {string[]} */ cells) =>
-    cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
-  console.log('\nReference service (loopback, 50 keep-alive connections, bounded run)\n');
-  console.log(line(headers));
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-  for (const row of rows) console.log(line(row));
+  printServiceTable(await serviceLoad());
 }
 
 try {

@@ -150,8 +150,8 @@ export function printTables(summary) {
     '  of it, until the first tab shows (kB)',
     (t) => kB(t.firstScreenJsGzip),
     1,
-    '<= 170 kB',
-    (a) => verdict(a, 170, 'kB'),
+    '<= 1.1x Ionic',
+    (a, _r, i) => verdict(a, 1.1, '×', { against: i }),
   );
   add('FCP (ms)', (t) => t.fcp, 0);
   add(
@@ -168,7 +168,13 @@ export function printTables(summary) {
     '<= 1.3x React',
     (a, r) => verdict(a, 1.3, '×', { against: r }),
   );
-  add('total blocking time (ms)', (t) => t.tbt, 0);
+  add(
+    'total blocking time (ms)',
+    (t) => t.tbt,
+    0,
+    '<= 200 ms',
+    (a) => verdict(a, 200, 'ms'),
+  );
   add('longest task at load (ms)', (t) => t.longest, 0);
   add('JS heap after load (MB)', (t) => (typeof t.heap === 'number' ? t.heap / 1e6 : null), 1);
   add('DOM nodes (with shadow roots)', (t) => t.dom, 0);
@@ -183,7 +189,13 @@ export function printTables(summary) {
     );
   /** @param {WorstTab | null | undefined} figure */
   const worstTab = (figure) => (figure ? `worst: tab ${figure.tab}` : '');
-  add('tab first visit, worst tab (ms)', (t) => t.tabFirst?.worst, 0, '', worstTab(app.tabFirst));
+  add(
+    'tab first visit, worst tab (ms)',
+    (t) => t.tabFirst?.worst,
+    0,
+    '<= 100 ms',
+    (a) => [verdict(a, 100, 'ms'), worstTab(app.tabFirst)].filter(Boolean).join(', '),
+  );
   add(
     'tab revisit, worst tab (ms)',
     (t) => t.tabRevisit?.worst,
@@ -195,9 +207,8 @@ export function printTables(summary) {
    * The three rows of a scripted list scroll.
    * @param {string} name
    * @param {(t: Partial<TargetFigures>) => ListSummary | null | undefined} get
-   * @param {boolean} appendTarget whether appending a page has a target against Ionic
    */
-  const listRows = (name, get, appendTarget) => {
+  const listRows = (name, get) => {
     if (!get(app)) {
       text(`${name}: rows in DOM after 6 pages`, 'not built yet');
       text(`${name}: frames over 50 ms`, 'not built yet');
@@ -218,17 +229,13 @@ export function printTables(summary) {
       '0',
       (a) => verdict(a, 0, 'frames'),
     );
-    if (appendTarget) {
-      add(
-        `${name}: append a page (ms)`,
-        (t) => get(t)?.appendMs,
-        0,
-        '<= 1.3x Ionic',
-        (a, _r, i) => verdict(a, 1.3, '×', { against: i }),
-      );
-    } else {
-      add(`${name}: append a page (ms)`, (t) => get(t)?.appendMs, 0);
-    }
+    add(
+      `${name}: append a page (ms)`,
+      (t) => get(t)?.appendMs,
+      0,
+      '<= 1.3x Ionic',
+      (a, _r, i) => verdict(a, 1.3, '×', { against: i }),
+    );
   };
   /**
    * The two rows of a page opened from a row.
@@ -256,12 +263,12 @@ export function printTables(summary) {
       (a) => verdict(a, 100, 'ms'),
     );
   };
-  listRows('Q&A list', (t) => t.list, false);
-  listRows('question list', (t) => t.questionList, true);
+  listRows('Q&A list', (t) => t.list);
+  listRows('question list', (t) => t.questionList);
   pageRows('question page', (t) => t.question);
-  listRows('article list', (t) => t.articleList, true);
+  listRows('article list', (t) => t.articleList);
   pageRows('article page', (t) => t.article);
-  listRows('home list', (t) => t.homeList, true);
+  listRows('home list', (t) => t.homeList);
   if (!app.questionHeap) {
     text('JS heap, 500 questions and back', 'not built yet');
   } else {
@@ -276,15 +283,27 @@ export function printTables(summary) {
       (a) => verdict(a, 1.5, '×'),
     );
   }
-  listRows('playlist list', (t) => t.playlistList, true);
+  listRows('playlist list', (t) => t.playlistList);
   pageRows('video page, MP4', (t) => t.videoMp4, 'tap to first frame');
   pageRows('video page, HLS', (t) => t.videoHls, 'tap to first frame');
   pageRows('video page, HLS via hls.js', (t) => t.videoHlsJs, 'tap to first frame');
   if (!app.thread) {
     text('post, 200 comments: first render', 'not built yet');
   } else {
-    add('post, 200 comments: first render (ms)', (t) => t.thread?.firstMs, 0);
-    add('  longest task (ms)', (t) => t.thread?.firstLongest, 0);
+    add(
+      'post, 200 comments: first render (ms)',
+      (t) => t.thread?.firstMs,
+      0,
+      '<= 1.2x Ionic',
+      (a, _r, i) => verdict(a, 1.2, '×', { against: i }),
+    );
+    add(
+      '  longest task (ms)',
+      (t) => t.thread?.firstLongest,
+      0,
+      '<= 100 ms',
+      (a) => verdict(a, 100, 'ms'),
+    );
     add(
       '  scroll to load all 200 (ms)',
       (t) => t.thread?.allMs,
@@ -292,7 +311,13 @@ export function printTables(summary) {
       '',
       app.thread.allComplete ? '' : 'did not reach 200 within 90 s',
     );
-    add('  longest task (ms)', (t) => t.thread?.allLongest, 0);
+    add(
+      '  longest task (ms)',
+      (t) => t.thread?.allLongest,
+      0,
+      '<= 100 ms',
+      (a) => verdict(a, 100, 'ms'),
+    );
     add('  comment rows left in DOM', (t) => t.thread?.rowsInDom, 0);
   }
   console.log(
@@ -307,17 +332,37 @@ export function printTables(summary) {
       console.log(`  ${name}: ${t.errors.length} visit(s) failed: ${t.errors[0]}`);
   }
 
-  const bare = summary.service.find((s) => s.name.startsWith('bare'));
+  printServiceTable(summary.service);
+}
+
+/**
+ * The reference service's table: each list route against the bare route, with its verdict.
+ * @param {ServiceFigures[]} service
+ */
+export function printServiceTable(service) {
+  const bare = service.find((s) => s.name.startsWith('bare'));
   console.log('\nReference service (loopback, 50 keep-alive connections, bounded run)\n');
+  /** @param {ServiceFigures} s */
+  const serviceVerdict = (s) => {
+    if (s === bare) return '';
+    const missed = [
+      verdict(s.rps, 0.5, '×', { atLeast: true, against: bare?.rps }),
+      verdict(s.p99, 2, '×', { against: bare?.p99 }),
+      verdict(s.errors, 0, 'errors'),
+    ].filter((v) => v !== 'met');
+    return missed.length === 0 ? 'met' : missed.join('; ');
+  };
   render(
-    ['endpoint', 'req/s', 'vs bare', 'p99 (ms)', 'vs bare', 'errors'],
-    summary.service.map((s) => [
+    ['endpoint', 'req/s', 'vs bare', 'p99 (ms)', 'vs bare', 'errors', 'target', 'result'],
+    service.map((s) => [
       s.name,
       fmt(s.rps),
       ratio(s.rps, bare?.rps),
       fmt(s.p99, 1),
       ratio(s.p99, bare?.p99),
       s.errors,
+      s === bare ? '' : '>= 0.5x bare, p99 <= 2x, 0 errors',
+      serviceVerdict(s),
     ]),
   );
 }
