@@ -1,7 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FadeInImage } from '../../src/widgets/loading/FadeInImage';
-import { pictureSlots, picturesLoading } from '../../src/widgets/loading/pictureQueue';
+import {
+  pictureSlots,
+  picturesHeld,
+  picturesLoading,
+} from '../../src/widgets/loading/pictureQueue';
 import { eventually } from '../support/eventually';
 import { nextFrames } from '../support/frames';
 
@@ -72,5 +76,24 @@ describe('FadeInImage', () => {
     const scroller = far.container.querySelector('[data-testid="scroller"]');
     if (scroller) scroller.scrollTop = 5800;
     await eventually(() => expect(image?.classList.contains('loaded')).toBe(true));
+  });
+
+  it('lets go of the pictures of rows that have left, loaded or not', async () => {
+    const before = picturesHeld();
+    const rows = await render(
+      <div>
+        {[1, 2, 3].map((n) => (
+          <FadeInImage key={n} src={networkPicture()} width={4} height={4} />
+        ))}
+        <div data-testid="far" style={{ height: '6000px' }} />
+        <FadeInImage src={networkPicture()} width={4} height={4} />
+      </div>,
+    );
+    await eventually(() => expect(rows.container.querySelectorAll('img.loaded')).toHaveLength(3));
+    await eventually(() => expect(picturesLoading()).toBe(0));
+    // three loaded and one still waiting far below
+    expect(picturesHeld()).toBe(before + 4);
+    await rows.unmount();
+    expect(picturesHeld()).toBe(before);
   });
 });

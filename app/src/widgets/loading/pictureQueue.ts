@@ -142,10 +142,12 @@ export function waitForTurn(element: HTMLImageElement, start: () => void): () =>
   sight().observe(element);
   return () => {
     turn.gone = true;
+    // a download on its way keeps its turn until it settles, which lets it go then
+    if (turn.state === 'loading') return;
+    if (turns.get(element) === turn) turns.delete(element);
     if (turn.state === 'waiting') {
       waiting.delete(turn);
       forget(element);
-      if (turns.get(element) === turn) turns.delete(element);
       next();
       tellIfQuiet();
     }
@@ -197,3 +199,6 @@ export function stopDownload(element: Element): void {
 
 /** Pictures downloading now (for tests). */
 export const picturesLoading = () => loading;
+
+/** Pictures the turns still hold on to, loaded or not (for tests). */
+export const picturesHeld = () => turns.size;
