@@ -1,12 +1,13 @@
 import { IonContent, IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/tabBarComponents';
-import { startTransition, useEffect, useState } from 'react';
-import { inNextTask, whenIdle } from '../../common/scheduling';
+import { useEffect, useState } from 'react';
+import { whenIdle } from '../../common/scheduling';
 import { Tag } from '../../models/Tag';
 import { ArticleItemShimmer } from '../../widgets/article/ArticleItemShimmer';
 import { KeptAliveTab } from '../../widgets/frame/KeptAliveTab';
 import { useTabShown } from '../../widgets/frame/tabShown';
 import { FailureRow } from '../../widgets/lists/FailureRow';
+import { useInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
 import { ArticleIndex } from './ArticleIndex';
 import { preloadArticleView } from './openArticleView';
@@ -71,16 +72,6 @@ export default function ArticleTabBar() {
       </div>
     </>
   );
-}
-
-/** `value`, or until the task after it changed, the one before */
-function useInNextTask<T>(value: T): T {
-  const [settled, setSettled] = useState(value);
-  useEffect(() => {
-    if (Object.is(settled, value)) return;
-    return inNextTask(() => startTransition(() => setSettled(value)));
-  }, [settled, value]);
-  return settled;
 }
 
 /** _getTabBarView: the pages under the tabs, or what stands in while the tags load. */
