@@ -289,7 +289,9 @@ describe('AppPlayerWidget', () => {
     page.getByRole('button', { name: '全屏', exact: true }).element().focus();
     await userEvent.keyboard('{Enter}');
     await eventually(() => expect(document.fullscreenElement).not.toBeNull());
-    expect(takeBackStep()).toBe(true);
+    // the panel registers its step once it has drawn itself in full screen, a moment after the
+    // document entered it; a try before that takes nothing
+    await eventually(() => expect(takeBackStep()).toBe(true));
     await eventually(() => expect(document.fullscreenElement).toBeNull());
     // the next back closes the page as usual
     expect(takeBackStep()).toBe(false);

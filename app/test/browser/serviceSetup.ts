@@ -14,12 +14,14 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const db = createDb(':memory:');
   await seed(db);
-  // every test file signs in: keep the token limit out of the way
+  // every test file signs in, side by side, and some send a wrong password on purpose: keep
+  // the token limit and the per-account hold of password guesses out of the way
   const app = await buildApp({
     db,
     appDist: null,
     wechatStandin: true,
     tokenRateLimit: { max: 10_000, timeWindowMs: 60_000 },
+    signInThrottle: { failures: 10_000, windowMs: 60_000, holdMs: 60_000 },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
