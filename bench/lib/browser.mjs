@@ -15,8 +15,9 @@ import { gzipSync } from 'node:zlib';
  *   firstRender: { ms: number, rows: number, longestTask: number },
  *   loadAll: { complete: boolean, ms: number, longestTask: number, pages: number, rowsInDom: number },
  * }} ThreadFigures
- * @typedef {object} ListScreen which tab's list, its rows and the path of its pages
- * @property {number} tab
+ * @typedef {object} ListScreen which list, its rows and the path of its pages
+ * @property {number | null} tab the tab that shows it, or null for a list on the top page (a page
+ *   over the tabs, opened before the measure)
  * @property {string} row the rows' data-testid
  * @property {string} path the list endpoint's path
  * @property {Record<string, string>} [query] query values the list's pages carry (its tag)
@@ -53,8 +54,8 @@ export function summariseList(runs, median) {
 }
 
 /** @type {ListScreen} */
-export const qaList = { tab: 2, row: 'post-item', path: '/v1/posts' };
-/** @type {ListScreen} */
+export const qaList = { tab: 2, row: 'post-item', path: '/v1/posts', fresh: true };
+/** @type {ListScreen & { tab: number }} */
 export const questionList = { tab: 1, row: 'question-item', path: '/v1/questions' };
 /** @type {ListScreen} */
 export const homeList = { tab: 0, row: 'post-item', path: '/v1/posts', fresh: true };
@@ -330,14 +331,18 @@ export async function measureTabs(page) {
 }
 
 /**
- * A scripted scroll through a tab's list until six pages have arrived.
+ * A scripted scroll through a tab's list, or the top page's, until six pages have arrived.
  * @param {Page} page
  * @param {{ maxMs: number, list: ListScreen }} options
  * @returns {Promise<ListFigures>}
  */
 export async function measureList(page, { maxMs, list }) {
-  await page.evaluate(tapTab, { index: list.tab });
-  const row = page.locator(`.tab-screen.tab-active [data-testid="${list.row}"]`).first();
+  const onPage = list.tab === null;
+  if (list.tab !== null) await page.evaluate(tapTab, { index: list.tab });
+  const screenOf = onPage
+    ? page.locator('[data-testid="nav-page"]').last()
+    : page.locator('.tab-screen.tab-active');
+  const row = screenOf.locator(`[data-testid="${list.row}"]`).first();
   try {
     await row.waitFor({ state: 'attached', timeout: 20000 });
   } catch {
@@ -345,9 +350,11 @@ export async function measureList(page, { maxMs, list }) {
   }
   return page.evaluate(
     /** @returns {Promise<ListFigures>} */
-    async ({ maxMs, rowId, path, query, fresh }) => {
+    async ({ maxMs, rowId, path, query, fresh, onPage }) => {
       const rowSelector = `[data-testid="${rowId}"]`;
-      const screen = document.querySelector('.tab-screen.tab-active');
+      const screen = onPage
+        ? [...document.querySelectorAll('[data-testid="nav-page"]')].at(-1)
+        : document.querySelector('.tab-screen.tab-active');
       const first = screen?.querySelector(rowSelector);
       if (!screen || !first) throw new Error('the list has no rows');
       const scroller = await window.__bench.scrollerOf(first);
@@ -418,6 +425,7 @@ export async function measureList(page, { maxMs, list }) {
       path: list.path,
       query: list.query ?? {},
       fresh: list.fresh === true,
+      onPage,
     },
   );
 }

@@ -33,6 +33,9 @@
  * @property {{ firstPage: number | null, back: number | null, ratio: number | null,
  *   questions: number | null } | null} questionHeap
  * @property {ListSummary | null} playlistList
+ * @property {ListSummary | null} videoList
+ * @property {ListSummary | null} liveList
+ * @property {ListSummary | null} faultBookList
  * @property {PageSummary | null} videoMp4
  * @property {PageSummary | null} videoHls
  * @property {PageSummary | null} videoHlsJs
@@ -287,6 +290,9 @@ export function printTables(summary) {
   pageRows('video page, MP4', (t) => t.videoMp4, 'tap to first frame');
   pageRows('video page, HLS', (t) => t.videoHls, 'tap to first frame');
   pageRows('video page, HLS via hls.js', (t) => t.videoHlsJs, 'tap to first frame');
+  listRows("a playlist's videos", (t) => t.videoList);
+  listRows('live sessions', (t) => t.liveList);
+  listRows('fault book', (t) => t.faultBookList);
   if (!app.thread) {
     text('post, 200 comments: first render', 'not built yet');
   } else {

@@ -1,6 +1,9 @@
 // The video area's measures: tab 3's playlist list, then a playlist's videos opened from its
-// row, each timed from the tap until its first frame plays. Watching needs a signed-in user, so
-// this runs in a visit of its own, with the demo user's session stored before the page starts.
+// row, each timed from the tap until its first frame plays, then the playlist's own list of
+// videos. Watching needs a signed-in user, so this runs in a visit of its own, with the demo
+// user's session stored before the page starts; the lists on pages that need a signed-in user
+// too (the fault book), and the live sessions', are measured in the same visit after it.
+import { measureFaultBook, measureLiveList, videoList } from './pageLists.mjs';
 import {
   goBack,
   measureList,
@@ -33,13 +36,19 @@ import {
  *   events: Record<string, number>, requests: { path: string, type: string, start: number,
  *     end: number, bytes: number }[], profile: SpanProfile,
  * }} VideoFigures
- * @typedef {object} VideoVisit
+ * @typedef {object} VideoVisit what the signed-in visit measured
  * @property {ListFigures} [playlistList]
  * @property {SpanProfile} [playlistProfile]
  * @property {Partial<Record<VideoKind, VideoFigures>>} [videos]
+ * @property {ListFigures} [videoList] the playlist's videos, scrolled on its page
+ * @property {ListFigures} [liveList]
+ * @property {ListFigures} [faultBookList]
  * @property {string} [error]
  * @typedef {object} VideoSummary
  * @property {ListSummary | null} playlistList
+ * @property {ListSummary | null} videoList
+ * @property {ListSummary | null} liveList
+ * @property {ListSummary | null} faultBookList
  * @property {PageSummary | null} videoMp4
  * @property {PageSummary | null} videoHls
  * @property {PageSummary | null} videoHlsJs
@@ -47,7 +56,7 @@ import {
 
 /**
  * Tab 3's pages of playlists: twenty each (the home screen may ask for a few of its own).
- * @type {ListScreen}
+ * @type {ListScreen & { tab: number }}
  */
 export const playlistList = {
   tab: 3,
@@ -498,6 +507,17 @@ export async function measureVideoArea(browser, target, setup) {
       const open = await page.locator('[data-testid="nav-page"]').count();
       if (open > (target.interactive ? 1 : 0)) await goBack(page);
     }
+    if (target.interactive) {
+      // the playlist's page is on top again, at its first page of videos
+      await inFlight.settled(1000, 60000);
+      result.videoList = await measureList(page, {
+        maxMs: 60000,
+        list: videoList(setup.playlistId),
+      });
+      await goBack(page);
+      result.liveList = await measureLiveList(page, 60000);
+      result.faultBookList = await measureFaultBook(page, 60000);
+    }
   } catch (error) {
     result.error = (error instanceof Error ? error.message : String(error)).split('\n')[0];
   } finally {
@@ -525,11 +545,20 @@ export function summariseVideo(runs, median) {
       firstLongest: median(opened.map((f) => f.longestTask)),
     };
   };
-  return {
-    playlistList: summariseList(
-      runs.flatMap((r) => (r?.playlistList ? [r.playlistList] : [])),
+  /** @param {(visit: VideoVisit) => ListFigures | undefined} get */
+  const list = (get) =>
+    summariseList(
+      runs.flatMap((r) => {
+        const figures = r ? get(r) : undefined;
+        return figures ? [figures] : [];
+      }),
       median,
-    ),
+    );
+  return {
+    playlistList: list((r) => r.playlistList),
+    videoList: list((r) => r.videoList),
+    liveList: list((r) => r.liveList),
+    faultBookList: list((r) => r.faultBookList),
     videoMp4: page('mp4'),
     videoHls: page('hls'),
     videoHlsJs: page('hlsJs'),

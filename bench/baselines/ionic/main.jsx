@@ -1,18 +1,10 @@
 // The shell's Ionic components (six tabs, four endless lists, a thread, a question page, an
-// article page and the video area's pages), with no app code.
+// article page, the video area's pages, the live sessions and the fault book), with no app code.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonApp, IonIcon, IonLabel, IonTabBar, IonTabButton, setupIonicReact } from '@ionic/react';
 import { chatbubbles, home, library, newspaper, personOutline, playCircle } from 'ionicons/icons';
 import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -33,11 +25,12 @@ setupIonicReact({ mode: 'md' });
 
 const icons = [home, library, chatbubbles, playCircle, newspaper, personOutline];
 
-const { ArticleTab, HomeList, PostList, QuestionList, Thread } = makeScreens({
-  Scroller: ScrollingContent,
-  Bar: Bar,
-  pageClass,
-});
+const { ArticleTab, FaultBook, HomeList, LivePage, MyTab, PostList, QuestionList, Thread } =
+  makeScreens({
+    Scroller: ScrollingContent,
+    Bar: Bar,
+    pageClass,
+  });
 
 // off the start path, fetched ahead once the question list shows, as the app does
 const loadQuestionPage = () => import('./question.jsx');
@@ -53,9 +46,10 @@ const useVideoArea = makeVideoArea({
 
 function App() {
   const [current, setCurrent] = useState(0);
-  const postId = useAppLink();
+  const { postId, live } = useAppLink();
   const [opened, openPage] = usePushedPage();
   const [article, openArticle] = usePushedPage();
+  const [faultBook, openFaultBook] = usePushedPage();
   const video = useVideoArea(current);
   useEffect(() => (current === 1 ? whenIdle(() => void loadQuestionPage()) : undefined), [current]);
   useEffect(() => (current === 4 ? whenIdle(() => void loadArticlePage()) : undefined), [current]);
@@ -85,7 +79,7 @@ function App() {
               ) : index === 4 ? (
                 <ArticleTab onOpen={(id, cover) => openArticle(openedArticle(id, cover))} />
               ) : (
-                <IonContent />
+                <MyTab onOpenFaultBook={() => openFaultBook(true)} />
               )}
             </div>
           ))}
@@ -105,6 +99,8 @@ function App() {
           ))}
         </IonTabBar>
         {postId ? <Thread key={postId} postId={postId} /> : null}
+        {live ? <LivePage /> : null}
+        {faultBook ? <FaultBook /> : null}
         {opened ? (
           <Suspense fallback={null}>
             <QuestionPage key={opened.id} request={opened.request} />

@@ -1,5 +1,5 @@
-// The same six-tab shell with four endless lists, a thread, a question page, an article page and
-// the video area's pages, in plain React elements.
+// The same six-tab shell with four endless lists, a thread, a question page, an article page,
+// the video area's pages, the live sessions and the fault book, in plain React elements.
 import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -16,11 +16,12 @@ import { Header, pageClass, Scroller } from './frame.jsx';
 import '../shared/shell.css';
 import './react.css';
 
-const { ArticleTab, HomeList, PostList, QuestionList, Thread } = makeScreens({
-  Scroller: Scroller,
-  Bar: Header,
-  pageClass,
-});
+const { ArticleTab, FaultBook, HomeList, LivePage, MyTab, PostList, QuestionList, Thread } =
+  makeScreens({
+    Scroller: Scroller,
+    Bar: Header,
+    pageClass,
+  });
 
 // off the start path, fetched ahead once the question list shows, as the app does
 const loadQuestionPage = () => import('./question.jsx');
@@ -33,9 +34,10 @@ const useVideoArea = makeVideoArea({ Scroller: Scroller, loadPages: () => import
 
 function App() {
   const [current, setCurrent] = useState(0);
-  const postId = useAppLink();
+  const { postId, live } = useAppLink();
   const [opened, openPage] = usePushedPage();
   const [article, openArticle] = usePushedPage();
+  const [faultBook, openFaultBook] = usePushedPage();
   const video = useVideoArea(current);
   useEffect(() => (current === 1 ? whenIdle(() => void loadQuestionPage()) : undefined), [current]);
   useEffect(() => (current === 4 ? whenIdle(() => void loadArticlePage()) : undefined), [current]);
@@ -60,7 +62,7 @@ function App() {
             ) : index === 4 ? (
               <ArticleTab onOpen={(id, cover) => openArticle(openedArticle(id, cover))} />
             ) : (
-              <Scroller />
+              <MyTab onOpenFaultBook={() => openFaultBook(true)} />
             )}
           </div>
         ))}
@@ -79,6 +81,8 @@ function App() {
         ))}
       </nav>
       {postId ? <Thread key={postId} postId={postId} /> : null}
+      {live ? <LivePage /> : null}
+      {faultBook ? <FaultBook /> : null}
       {opened ? (
         <Suspense fallback={null}>
           <QuestionPage key={opened.id} request={opened.request} />

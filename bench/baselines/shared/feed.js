@@ -6,26 +6,29 @@ const api = new URLSearchParams(location.search).get('api') ?? '';
 
 export const tabLabels = ['首页', '题库', '问答', '视频', '文章', '我的'];
 
-export async function getJson(path) {
-  const reply = await fetch(api + path);
+export async function getJson(path, headers) {
+  const reply = await fetch(api + path, headers && { headers });
   if (!reply.ok) throw new Error(`${reply.status} ${path}`);
   return reply.json();
 }
 
-export async function getList(path) {
-  const body = await getJson(path);
+export async function getList(path, headers) {
+  const body = await getJson(path, headers);
   return Array.isArray(body) ? body : (body.items ?? []);
 }
 
-/** An endless list: `more()` asks for the next page unless one is on its way or none is left. */
-export function usePaged(pathFor, pageSize) {
+/**
+ * An endless list: `more()` asks for the next page unless one is on its way or none is left.
+ * `headers` (a user's token) must keep its identity, as `pathFor` must.
+ */
+export function usePaged(pathFor, pageSize, headers) {
   const [items, setItems] = useState([]);
   const state = useRef({ loading: false, done: false, offset: 0 });
   const more = useCallback(() => {
     const s = state.current;
     if (s.loading || s.done) return;
     s.loading = true;
-    getList(pathFor(s.offset, pageSize)).then(
+    getList(pathFor(s.offset, pageSize), headers).then(
       (page) => {
         s.loading = false;
         s.offset += page.length;
@@ -37,7 +40,7 @@ export function usePaged(pathFor, pageSize) {
         s.done = true;
       },
     );
-  }, [pathFor, pageSize]);
+  }, [pathFor, pageSize, headers]);
   useEffect(() => more(), [more]);
   return { items, more };
 }
@@ -52,6 +55,30 @@ export const threadPath = (postId) => (offset, limit) =>
 export const questionsPath = (offset, limit) =>
   `/v1/questions?offset=${offset}&limit=${limit}&q=&category_id=&source_id=&has_explanation=0` +
   '&expand=content_plain_text';
+
+// the question bank's query, over the signed-in user's faults
+export const faultBookPath = (offset, limit) =>
+  `/v1/faultbook/my?offset=${offset}&limit=${limit}&q=&category_id=&source_id=&has_explanation=0` +
+  '&expand=content_plain_text';
+
+/**
+ * The signed-in user's token, read where the app keeps its session; none for a guest or for a
+ * session that does not parse.
+ */
+export function authHeaders() {
+  try {
+    const profile = JSON.parse(localStorage.getItem('CapacitorStorage.appProfile') ?? 'null');
+    const token = profile?.auth?.access_token;
+    return typeof token === 'string' && token ? { authorization: `Bearer ${token}` } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const liveStatuses = ['已结束', '直播中', '未开始'];
+
+export const livesPath = (status) => (offset, limit) =>
+  `/v1/live?offset=${offset}&limit=${limit}&status=${encodeURIComponent(status)}`;
 
 /** A question with its parts, asked for at the tap, as the app asks before its page is in. */
 export function openedQuestion(id) {
@@ -137,18 +164,24 @@ export function usePushedPage() {
   return [value, open];
 }
 
-/** The post id of a web-site discussion link handed over like the app's platform does. */
+/**
+ * The pages a web-site link handed over like the app's platform does opens: a discussion's
+ * thread (`postId`), or the live sessions for the `/live` address (`live`).
+ */
 export function useAppLink() {
-  const [postId, open] = usePushedPage();
+  const [postId, openThread] = usePushedPage();
+  const [live, openLive] = usePushedPage();
   useEffect(() => {
     const onLink = (event) => {
-      const id = new URL(String(event.detail)).searchParams.get('post_id');
-      if (id) open(id);
+      const url = new URL(String(event.detail));
+      const id = url.searchParams.get('post_id');
+      if (id) openThread(id);
+      else if (url.pathname === '/live') openLive(true);
     };
     window.addEventListener('tavrin:app-link', onLink);
     return () => window.removeEventListener('tavrin:app-link', onLink);
-  }, [open]);
-  return postId;
+  }, [openThread, openLive]);
+  return { postId, live };
 }
 
 /** Runs `task` once the browser is idle, as the app fetches a screen's code ahead. */

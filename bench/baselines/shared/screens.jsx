@@ -1,8 +1,13 @@
-// The lists and the thread of both framework baselines; each passes its own scroller and bar.
+// The lists, the thread, the live sessions and the fault book of both framework baselines; each
+// passes its own scroller and bar.
 import { useState } from 'react';
 import {
   articlesPath,
+  authHeaders,
   coverOf,
+  faultBookPath,
+  livesPath,
+  liveStatuses,
   newestArticlesPath,
   plain,
   postsPath,
@@ -11,6 +16,25 @@ import {
   usePaged,
   useTags,
 } from './feed.js';
+
+/**
+ * A question's row: text ids and stem, as the app's rows show them. A plain function rather
+ * than a component, so that the question list builds no more than it did.
+ */
+function questionRow(question, onClick) {
+  return (
+    <div
+      className="row"
+      key={question.id}
+      data-testid="question-item"
+      data-question-id={question.id}
+      onClick={onClick}
+    >
+      <div className="ids">{(question.text_ids ?? []).join(', ')}</div>
+      <div dangerouslySetInnerHTML={{ __html: question.content ?? '' }} />
+    </div>
+  );
+}
 
 export function makeScreens({ Scroller, Bar, pageClass }) {
   function PostList() {
@@ -56,18 +80,7 @@ export function makeScreens({ Scroller, Bar, pageClass }) {
     const { items, more } = usePaged(questionsPath, 25);
     return (
       <Scroller onNearEnd={more}>
-        {items.map((question) => (
-          <div
-            className="row"
-            key={question.id}
-            data-testid="question-item"
-            data-question-id={question.id}
-            onClick={() => onOpen(question.id)}
-          >
-            <div className="ids">{(question.text_ids ?? []).join(', ')}</div>
-            <div dangerouslySetInnerHTML={{ __html: question.content ?? '' }} />
-          </div>
-        ))}
+        {items.map((question) => questionRow(question, () => onOpen(question.id)))}
       </Scroller>
     );
   }
@@ -139,5 +152,91 @@ export function makeScreens({ Scroller, Bar, pageClass }) {
     );
   }
 
-  return { ArticleTab, HomeList, PostList, QuestionList, Thread };
+  /** One status's live sessions: the teacher's avatar and name, the session's name. */
+  function LiveList({ status }) {
+    const [path] = useState(() => livesPath(status));
+    const { items, more } = usePaged(path, 25);
+    return (
+      <Scroller onNearEnd={more}>
+        {items.map((live) => (
+          <div
+            className="row live-row"
+            key={live.id}
+            data-testid="live-item"
+            data-live-id={live.id}
+          >
+            <img
+              className="live-avatar"
+              width="40"
+              height="40"
+              src={`${live.teacher?.avatar_url ?? ''}80`}
+              alt=""
+            />
+            <div className="live-texts">
+              <p>{`主讲人: ${live.teacher?.name ?? ''}`}</p>
+              <h3>{live.name}</h3>
+            </div>
+          </div>
+        ))}
+      </Scroller>
+    );
+  }
+
+  /** The live sessions' page: a bar of the statuses, the chosen one's sessions below it. */
+  function LivePage() {
+    const [current, setCurrent] = useState(0);
+    const status = liveStatuses[current];
+    return (
+      <div className={pageClass} data-testid="nav-page">
+        <Bar title="直播" />
+        <div className="tag-bar">
+          {liveStatuses.map((item, index) => (
+            <button
+              key={item}
+              className={index === current ? 'selected' : ''}
+              onClick={() => setCurrent(index)}
+            >
+              {item}
+            </button>
+          ))}
+        </div>
+        <LiveList key={status} status={status} />
+      </div>
+    );
+  }
+
+  /** Tab 5: the entries to the user's own pages; the fault book only. */
+  function MyTab({ onOpenFaultBook }) {
+    return (
+      <Scroller>
+        <button className="menu-row" data-testid="my-faultbook" onClick={onOpenFaultBook}>
+          错题本
+        </button>
+      </Scroller>
+    );
+  }
+
+  /** The questions the signed-in user answered wrong, with the question bank's rows. */
+  function FaultBook() {
+    // read once, so that the list keeps one token for all its pages
+    const [headers] = useState(authHeaders);
+    const { items, more } = usePaged(faultBookPath, 10, headers);
+    return (
+      <div className={pageClass} data-testid="nav-page">
+        <Bar title="错题本" />
+        <Scroller onNearEnd={more}>{items.map((question) => questionRow(question))}</Scroller>
+      </div>
+    );
+  }
+
+  return {
+    ArticleTab,
+    FaultBook,
+    HomeList,
+    LivePage,
+    MyTab,
+    PostList,
+    QuestionList,
+    Thread,
+  };
 }

@@ -66,7 +66,8 @@ export function seedVideos(db: Db, scale: number): VideoIds {
       ).lastInsertRowid,
     );
     playlistIds.push(id);
-    const videoCount = p === 0 ? 25 : random.int(3, 8);
+    // the first course grows with the scale, so that a larger seed has a long list of videos
+    const videoCount = p === 0 ? 25 * scale : random.int(3, 8);
     for (let v = 0; v < videoCount; v++) {
       const lesson = lessons[v % lessons.length] ?? '';
       const title = `第${v + 1}课：${course}${lesson}`;

@@ -62,7 +62,7 @@ function SignedInForm({ user }: { user: User }) {
       <span className="my-index-name">{user.username}</span>
       <MenuList className="my-index-menu">
         <MenuRow icon={chatbubbles} title="问答" onTap={openMyDiscussion} />
-        <MenuRow icon={book} title="错题本" onTap={openFaultBook} />
+        <MenuRow icon={book} title="错题本" onTap={openFaultBook} testId="my-faultbook" />
       </MenuList>
       <MenuList className="my-index-setting">
         <MenuRow icon={settings} title="设置" onTap={openSetting} />
