@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { PagedList } from '../../common/dataStructures/PagedList';
 import type { PagedListOptions, PagedListState } from '../../common/dataStructures/PagedList';
 import { listRows } from './listRows';
@@ -18,6 +18,7 @@ export interface UsePagedListOptions<T> extends PagedListOptions<T>, Partial<Lis
 
 export interface PagedListView<T> {
   list: PagedList<T>;
+  /** the state the rows show: in a list without a tail row, `fetching` is not followed */
   state: PagedListState<T>;
   rows: ListRow<T>[];
   /** the list's scroll moved: `share` of the extent reached, `atEnd` at the very end */
@@ -41,7 +42,15 @@ export function usePagedList<T extends object>(
   const placeholders = options.placeholders ?? 0;
   const tail = options.tail ?? 'whileFetching';
   const [list] = useState(() => new PagedList(fetchPage, { endOnEmptyPage, keyOf }));
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const shown = useRef(list.getSnapshot());
+  // Without a tail row, a request starting for a list that holds items changes no row: the
+  // screen keeps the state it shows, and the scroll that asked for the page draws nothing more.
+  const shownState = useCallback(() => {
+    const next = list.getSnapshot();
+    if (tail !== 'none' || !onlyFetchingChanged(shown.current, next)) shown.current = next;
+    return shown.current;
+  }, [list, tail]);
+  const state = useSyncExternalStore(list.subscribe, shownState);
 
   useEffect(() => {
     if (enabled && list.untouched) list.fetchNext();
@@ -77,4 +86,14 @@ export function usePagedList<T extends object>(
   const retry = useCallback(() => list.fetchNext(), [list]);
   const refresh = useCallback(() => list.refresh(), [list]);
   return { list, state, rows, onScroll, retry, refresh };
+}
+
+function onlyFetchingChanged<T>(before: PagedListState<T>, after: PagedListState<T>): boolean {
+  return (
+    before.items === after.items &&
+    after.items.length > 0 &&
+    before.loading === after.loading &&
+    before.failed === after.failed &&
+    before.exhausted === after.exhausted
+  );
 }
