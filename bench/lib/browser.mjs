@@ -108,6 +108,30 @@ function collector() {
       if (!document.scrollingElement) throw new Error('the page has no scrolling element');
       return document.scrollingElement;
     },
+    // read every frame of a scroll: each address is parsed once, or the page's hundreds of
+    // pictures and scripts would cost the measured frames a few milliseconds each
+    pagesOf(path, query) {
+      /** @type {WeakSet<PerformanceEntry>} */
+      const read = new WeakSet();
+      /** @type {PerformanceResourceTiming[]} */
+      const found = [];
+      return () => {
+        let added = false;
+        for (const entry of performance.getEntriesByType('resource')) {
+          if (read.has(entry)) continue;
+          read.add(entry);
+          const url = new URL(entry.name);
+          if (url.pathname !== path) continue;
+          if (Object.entries(query).some(([key, value]) => url.searchParams.get(key) !== value)) {
+            continue;
+          }
+          found.push(/** @type {PerformanceResourceTiming} */ (entry));
+          added = true;
+        }
+        if (added) found.sort((a, b) => a.startTime - b.startTime);
+        return found;
+      };
+    },
   };
   window.__bench = bench;
   performance.setResourceTimingBufferSize(100000);
@@ -359,22 +383,13 @@ export async function measureList(page, { maxMs, list }) {
       if (!screen || !first) throw new Error('the list has no rows');
       const scroller = await window.__bench.scrollerOf(first);
       // the list's pages only: a question's own page is under a longer path
-      /** @param {string} name */
-      const isPage = (name) => {
-        const url = new URL(name);
-        return (
-          url.pathname === path &&
-          Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value)
-        );
-      };
+      const listPages = window.__bench.pagesOf(path, query);
       // the first page, already in when the scroll starts, stands first; a fresh count puts a
       // stand-in there
       const shownPage = /** @type {PerformanceResourceTiming} */ ({ responseEnd: -1 });
       /** @returns {PerformanceResourceTiming[]} */
       const pages = () => {
-        const all = /** @type {PerformanceResourceTiming[]} */ (
-          performance.getEntriesByType('resource')
-        ).filter((e) => isPage(e.name));
+        const all = listPages();
         return fresh ? [shownPage, ...all.filter((e) => e.startTime >= t0)] : all;
       };
       /** @type {{ t: number, h: number }[]} */
@@ -561,16 +576,7 @@ export function measureThread(page, { postId, total, maxMs }) {
       const firstRow = rows()[0];
       if (!firstRow) throw new Error('the thread lost its rows');
       const scroller = await b.scrollerOf(firstRow);
-      const pages = () =>
-        /** @type {PerformanceResourceTiming[]} */ (
-          performance.getEntriesByType('resource')
-        ).filter((e) => {
-          const url = new URL(e.name);
-          return (
-            url.pathname.endsWith('/v1/discussions/list') &&
-            url.searchParams.get('target_id') === String(postId)
-          );
-        });
+      const pages = b.pagesOf('/v1/discussions/list', { target_id: String(postId) });
       const need = Math.ceil(total / 10);
       let lastHeight = { t: 0, h: scroller.scrollHeight };
       const t2 = performance.now();

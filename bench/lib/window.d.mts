@@ -7,6 +7,11 @@ export interface PageRecord {
   longtasks: { start: number; duration: number }[];
   /** The scrolling element that holds `row`. */
   scrollerOf(row: Element): Promise<Element>;
+  /**
+   * A reader of the responses of `path` whose query holds `query`, in the order they started:
+   * each call reads only the entries added since the last one.
+   */
+  pagesOf(path: string, query: Record<string, string>): () => PerformanceResourceTiming[];
 }
 
 /** The one member of Ionic's scrolling container the measures call. */
