@@ -669,11 +669,7 @@ function summarise(raw, lighthouse, service) {
     const article = (/** @type {Visit} */ r) => (r.article?.opened ? r.article : undefined);
     const heap = (/** @type {Visit} */ r) => (r.questionHeap?.built ? r.questionHeap : undefined);
     /** @param {(r: Visit) => ListFigures | undefined} get */
-    const lists = (get) =>
-      summariseList(
-        runs.flatMap((r) => get(r) ?? []),
-        median,
-      );
+    const lists = (get) => summariseList(runs.map(get), median);
     /** @param {'first' | 'revisit'} kind */
     const tabWorst = (kind) => {
       const perTab = [0, 1, 2, 3, 4, 5].map((i) => pick((r) => r.tabs?.[kind][i]));

@@ -37,13 +37,13 @@ import { gzipSync } from 'node:zlib';
  */
 
 /**
- * Medians over rounds of the lists that were built.
- * @param {ListFigures[]} runs
+ * Medians over rounds of the lists that were built (a round that did not get to a list has none).
+ * @param {(ListFigures | undefined)[]} runs
  * @param {(values: (number | null | undefined)[]) => number | null} median
  * @returns {import('./table.mjs').ListSummary | null}
  */
 export function summariseList(runs, median) {
-  const lists = runs.flatMap((r) => (r.built ? [r] : []));
+  const lists = runs.flatMap((r) => (r?.built ? [r] : []));
   if (lists.length === 0) return null;
   return {
     rows: median(lists.map((l) => l.rows)),
@@ -481,11 +481,12 @@ export async function measureQuestionHeap({ page, cdp }, { want, pageSize, maxMs
       if (!first) throw new Error('the list has no rows');
       const scroller = await window.__bench.scrollerOf(first);
       // questions held: the end of the furthest page that has arrived
+      const listPages = window.__bench.pagesOf(path, {});
       const held = () =>
         Math.max(
           0,
-          .../** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
-            .filter((e) => new URL(e.name).pathname === path && e.responseEnd > 0)
+          ...listPages()
+            .filter((e) => e.responseEnd > 0)
             .map((e) => Number(new URL(e.name).searchParams.get('offset') ?? 0) + pageSize),
         );
       const t0 = performance.now();

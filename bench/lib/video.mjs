@@ -548,10 +548,7 @@ export function summariseVideo(runs, median) {
   /** @param {(visit: VideoVisit) => ListFigures | undefined} get */
   const list = (get) =>
     summariseList(
-      runs.flatMap((r) => {
-        const figures = r ? get(r) : undefined;
-        return figures ? [figures] : [];
-      }),
+      runs.map((r) => (r ? get(r) : undefined)),
       median,
     );
   return {
