@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from '../support/axe';
 
 const storedKey = 'CapacitorStorage.appProfile';
 
@@ -45,15 +46,59 @@ test('signing in with the demo account stores token and user, then closes the pa
   expect(JSON.stringify(stored)).not.toContain('tavrin123');
 });
 
-test('a wrong password leaves the page open at "登录" and the session empty', async ({ page }) => {
+const failure = (page: Page) => page.getByRole('alert');
+
+/** Taps "登录" and waits for the token endpoint's answer. */
+async function tapSignIn(page: Page): Promise<number> {
+  const reply = page.waitForResponse('**/v1/auth/token');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  return (await reply).status();
+}
+
+test('a wrong password says so beside the form, at "登录", with the session empty', async ({
+  page,
+}) => {
   await openLoginFromPost(page);
   await page.getByPlaceholder('用户名').fill('demo');
   await page.getByPlaceholder('密码').fill('错误的密码123');
-  const reply = page.waitForResponse('**/v1/auth/token');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  expect((await reply).status()).not.toBe(200);
+  expect(await tapSignIn(page)).toBe(400);
+  await expect(failure(page)).toHaveText('用户名或密码错误');
+  await expectNoSeriousViolations(page, 'the login page after a wrong password');
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   expect((await storedProfile(page))?.user ?? null).toBeNull();
+  // the reason goes as soon as the user corrects the form
+  await page.getByPlaceholder('密码').fill('tavrin123');
+  await expect(failure(page)).toBeEmpty();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(loginPage(page)).toHaveCount(0);
+});
+
+test('after too many wrong passwords the service’s hold is shown with its wait', async ({
+  page,
+}) => {
+  await openLoginFromPost(page);
+  // a name of its own, so that the hold reaches no other flow
+  await page.getByPlaceholder('用户名').fill(`试错用户${String(Date.now())}`);
+  await page.getByPlaceholder('密码').fill('错误的密码123');
+  let status = await tapSignIn(page);
+  for (let tries = 1; status === 400 && tries < 20; tries++) {
+    await expect(failure(page)).toHaveText('用户名或密码错误');
+    status = await tapSignIn(page);
+  }
+  expect(status).toBe(429);
+  await expect(failure(page)).toHaveText(/^登录失败次数过多，请 \d+ 秒后再试$/);
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+});
+
+test('a service that cannot be reached is named in Chinese', async ({ page }) => {
+  await page.route('**/v1/auth/token', (route) => route.abort('connectionrefused'));
+  await openLoginFromPost(page);
+  await page.getByPlaceholder('用户名').fill('demo');
+  await page.getByPlaceholder('密码').fill('tavrin123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(failure(page)).toHaveText('网络连接失败，请稍后再试');
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(1);
 });
 
 test('an empty access_token from the service changes nothing', async ({ page }) => {

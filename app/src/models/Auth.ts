@@ -20,6 +20,30 @@ export function currentSecond(nowMs: number = Date.now()): number {
   return Math.sign(seconds) * Math.round(Math.abs(seconds));
 }
 
+const signInFailure = 'Failed to sign in.';
+
+/** A password sign-in that the service answered with another status than 200. */
+export class SignInRefused extends Error {
+  constructor(
+    readonly status: number,
+    /** what the service said, shown to the user as it is; null when the reply had no message */
+    readonly serviceMessage: string | null,
+  ) {
+    super(signInFailure);
+    this.name = 'SignInRefused';
+  }
+}
+
+/** The message of an error body (`HttpErrorResponse`), or null for a reply of another shape. */
+function serviceMessage(json: unknown): string | null {
+  try {
+    const message = HttpErrorResponse.fromJson(json).message;
+    return message === '' ? null : message;
+  } catch {
+    return null;
+  }
+}
+
 /** What the service said to a desktop sign-in code. */
 export interface DesktopLoginResult {
   status: 'OK' | 'ERROR';
@@ -49,18 +73,29 @@ export class Auth {
     );
   }
 
-  /** Exchanges a user name and password for a token. */
-  static fetchOneByPassword(username: string, password: string): Promise<Auth> {
-    return requestToken(
-      {
+  /**
+   * Exchanges a user name and password for a token. Any status but 200 fails with
+   * `SignInRefused`, which carries the service's own message (a wrong password, a hold after
+   * too many tries) when the reply has one; a network failure or an unreadable reply fails with
+   * the error of the HTTP client or the JSON reader, unchanged.
+   */
+  static async fetchOneByPassword(username: string, password: string): Promise<Auth> {
+    const reply = await serviceRequest({
+      method: 'POST',
+      path: '/v1/auth/token',
+      form: {
         grant_type: 'password',
         client_id: AppConfig.oauthClientId,
         client_secret: AppConfig.oauthClientSecret,
         username,
         password,
       },
-      'Failed to sign in.',
-    );
+      token: 'none',
+      failure: signInFailure,
+      acceptAnyStatus: true,
+    });
+    if (reply.status !== 200) throw new SignInRefused(reply.status, serviceMessage(reply.json));
+    return Auth.fromJson(reply.json).setExpiresTimestamp();
   }
 
   /** Exchanges the one-time code of a WeChat authorisation for a token. */

@@ -2,6 +2,7 @@ import { eventually } from '../support/eventually';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import type { ReactElement } from 'react';
 import { AppProfileProvider } from '../../src/session/AppProfileProvider';
 import { navigatorKey } from '../../src/widgets/frame/appKeys';
 import { Navigator } from '../../src/widgets/frame/navigator/Navigator';
@@ -9,11 +10,15 @@ import type { NavigatorState } from '../../src/widgets/frame/navigator/Navigator
 import { Global } from '../../src/session/Global';
 import { registerHandlers } from '../../src/app/registerHandlers';
 import { Utility } from '../../src/common/Utility';
-import { Auth } from '../../src/models/Auth';
+import { AppConfig } from '../../src/config/AppConfig';
+import { Auth, SignInRefused } from '../../src/models/Auth';
 import { User } from '../../src/models/User';
 import type { WechatAdapter, WechatResponse } from '../../src/platform/wechat';
-import { Login } from '../../src/screens/global/Login';
+import { Login, signInFailureText } from '../../src/screens/global/Login';
 import type { SignInOperations } from '../../src/screens/global/Login';
+import { useReferenceService } from '../support/session';
+
+const serviceHost = useReferenceService();
 
 const storedKey = 'CapacitorStorage.appProfile';
 
@@ -86,23 +91,34 @@ function testSignIn() {
 const freshToken = () => new Auth('新令牌', 7200, 'Bearer').setExpiresTimestamp();
 const meimei = new User(12, '韩梅梅', 'https://img.test/avatar/12/', '逻辑题全对');
 
-async function openLogin(wechat = testWechat(false), signIn = testSignIn()) {
+/** Shows `login` as the app does: a full-screen dialog page over the first page. */
+async function showLogin(login: ReactElement) {
   const screen = await render(
     <AppProfileProvider profile={Global.appProfile}>
       <Navigator initial={<div>首页内容</div>} />
     </AppProfileProvider>,
   );
   const nav = navigatorKey.current as NavigatorState;
-  const closed = nav.push(<Login wechatAdapter={wechat.adapter} signIn={signIn.ops} />, {
-    fullscreenDialog: true,
-  });
+  const closed = nav.push(login, { fullscreenDialog: true });
   await expect.element(screen.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  return { screen, nav, closed, wechat, signIn };
+  return { screen, nav, closed };
+}
+
+async function openLogin(wechat = testWechat(false), signIn = testSignIn()) {
+  const shown = await showLogin(<Login wechatAdapter={wechat.adapter} signIn={signIn.ops} />);
+  return { ...shown, wechat, signIn };
+}
+
+/** The login page with the app's own service calls, against the reference service. */
+function openServiceLogin() {
+  return showLogin(<Login wechatAdapter={testWechat(false).adapter} />);
 }
 
 type Opened = Awaited<ReturnType<typeof openLogin>>;
 
-async function fillIn({ screen }: Opened, username: string, password: string) {
+const failureText = () => document.querySelector('[data-testid="login-failure"]')?.textContent;
+
+async function fillIn({ screen }: Pick<Opened, 'screen'>, username: string, password: string) {
   if (username) await screen.getByPlaceholder('用户名').fill(username);
   if (password) await screen.getByPlaceholder('密码').fill(password);
 }
@@ -125,6 +141,7 @@ async function startWechatSignIn(opened: Opened) {
 beforeEach(async () => {
   localStorage.clear();
   Global.resetForTests();
+  AppConfig.apiHost = serviceHost;
   await Global.init();
 });
 
@@ -216,14 +233,15 @@ describe('completing a sign-in', () => {
     },
   );
 
+  // only a failed password sign-in says why; an empty token is no failure, WeChat says nothing
   it.each([
-    ['password', 'an empty access_token', '登录', 'emptyToken'],
-    ['password', 'a failed token request', '登录', 'tokenFails'],
-    ['password', 'a failed user request', '登录', 'userFails'],
-    ['WeChat', 'an empty access_token', '正在登录...', 'emptyToken'],
-    ['WeChat', 'a failed token request', '正在登录...', 'tokenFails'],
-    ['WeChat', 'a failed user request', '正在登录...', 'userFails'],
-  ] as const)('by %s, %s changes nothing and leaves "%s"', async (way, _, caption, how) => {
+    ['password', 'an empty access_token', '登录', 'emptyToken', ''],
+    ['password', 'a failed token request', '登录', 'tokenFails', '登录失败，请稍后再试'],
+    ['password', 'a failed user request', '登录', 'userFails', '登录失败，请稍后再试'],
+    ['WeChat', 'an empty access_token', '正在登录...', 'emptyToken', ''],
+    ['WeChat', 'a failed token request', '正在登录...', 'tokenFails', ''],
+    ['WeChat', 'a failed user request', '正在登录...', 'userFails', ''],
+  ] as const)('by %s, %s changes nothing and leaves "%s"', async (way, _, caption, how, said) => {
     const opened = await openLogin(testWechat(true));
     await (way === 'password' ? startPasswordSignIn : startWechatSignIn)(opened);
     await eventually(() => expect(opened.signIn.log).toHaveLength(1));
@@ -243,6 +261,7 @@ describe('completing a sign-in', () => {
     // no user is asked for without a usable token
     expect(opened.signIn.log).toHaveLength(how === 'userFails' ? 2 : 1);
     await expect.element(opened.screen.getByText(caption, { exact: true })).toBeVisible();
+    expect(failureText()).toBe(said);
     expect(Global.appProfile.auth).toBeNull();
     expect(Global.appProfile.user).toBeNull();
     expect(localStorage.getItem(storedKey)).toBeNull();
@@ -285,6 +304,104 @@ describe('completing a sign-in', () => {
     expect(opened.wechat.subscriberCount()).toBe(0);
     opened.wechat.deliver({ kind: 'auth', errCode: 0, code: '码-3', state: 'wechat_sdk_auth' });
     expect(opened.signIn.log).toEqual([]);
+  });
+});
+
+describe('a failed password sign-in', () => {
+  const generic = '登录失败，请稍后再试';
+  const network = '网络连接失败，请稍后再试';
+  it.each<[string, unknown, string]>([
+    ['a refusal', new SignInRefused(400, '用户名或密码错误'), '用户名或密码错误'],
+    [
+      'a hold',
+      new SignInRefused(429, '登录失败次数过多，请 60 秒后再试'),
+      '登录失败次数过多，请 60 秒后再试',
+    ],
+    ['a refusal without a message', new SignInRefused(502, null), generic],
+    ['the browser’s network failure', new TypeError('Failed to fetch'), network],
+    // Capacitor's native HTTP rejects with its plugin's error object
+    ['the native network failure', { message: 'Unable to resolve host' }, network],
+    ['an unreadable reply', new SyntaxError('Unexpected token <'), generic],
+    ['a failed user request', new Error('Failed to load user'), generic],
+  ])('%s reads "%s"', (_, error, text) => {
+    expect(signInFailureText(error)).toBe(text);
+  });
+
+  it('shows what the service answered beside the form, and offers "登录" again', async () => {
+    const { screen, nav } = await openServiceLogin();
+    // an account nobody has: the service's hold of an account's guesses stays out of the way
+    await fillIn({ screen }, '没有这个用户', '错误的密码123');
+    await screen.getByRole('button', { name: '登录', exact: true }).click();
+    const alert = screen.getByRole('alert');
+    await expect.element(alert).toHaveTextContent('用户名或密码错误');
+    await expect.element(alert).toBeVisible();
+    // beside the form: right under the card and its button
+    expect(document.querySelector('.login-form')?.nextElementSibling).toBe(alert.element());
+    await expect.element(screen.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    expect(Global.appProfile.auth).toBeNull();
+    expect(localStorage.getItem(storedKey)).toBeNull();
+    expect(nav.depth).toBe(1);
+    // no toast: the page says it
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  it('says so when the service cannot be reached', async () => {
+    const { screen } = await openServiceLogin();
+    AppConfig.apiHost = '127.0.0.1:1';
+    await fillIn({ screen }, 'demo', 'tavrin123');
+    await screen.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(network);
+    await expect.element(screen.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    expect(Global.appProfile.auth).toBeNull();
+  });
+
+  it.each(['用户名', '密码'])('clears the reason once the %s is edited', async (field) => {
+    const { screen } = await openServiceLogin();
+    await fillIn({ screen }, '没有这个用户', '错误的密码123');
+    await screen.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('用户名或密码错误');
+    await screen.getByPlaceholder(field).fill('改过的文字');
+    await expect.element(screen.getByRole('alert')).toBeEmptyDOMElement();
+  });
+
+  it('clears the reason when the user tries again, and shows the new one', async () => {
+    const attempts: Deferred<Auth>[] = [];
+    const ops: SignInOperations = {
+      byPassword() {
+        const attempt = deferred<Auth>();
+        attempts.push(attempt);
+        return attempt.promise;
+      },
+      byWechatCode: () => Promise.reject(new Error('not here')),
+      fetchUser: () => Promise.reject(new Error('not here')),
+    };
+    const { screen } = await showLogin(
+      <Login wechatAdapter={testWechat(false).adapter} signIn={ops} />,
+    );
+    const submit = () => screen.getByRole('button', { name: /^(登录|正在登录\.\.\.)$/ }).click();
+    await fillIn({ screen }, '李雷', 'gmat760!');
+    await submit();
+    await eventually(() => expect(attempts).toHaveLength(1));
+    attempts[0]?.reject(new SignInRefused(400, '用户名或密码错误'));
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('用户名或密码错误');
+
+    await submit();
+    await expect
+      .element(screen.getByRole('button', { name: '正在登录...', exact: true }))
+      .toBeVisible();
+    expect(failureText()).toBe('');
+    attempts[1]?.reject(new SignInRefused(429, '登录失败次数过多，请 60 秒后再试'));
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('登录失败次数过多，请 60 秒后再试');
+
+    // a tap that the validators stop clears it too
+    await screen.getByPlaceholder('密码').fill('12345');
+    await expect.element(screen.getByRole('alert')).toBeEmptyDOMElement();
+    await submit();
+    await expect.element(screen.getByText('密码最少6位')).toBeVisible();
+    expect(failureText()).toBe('');
+    expect(attempts).toHaveLength(2);
   });
 });
 

@@ -1,12 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../../server/src/app.js';
+import { createDb } from '../../../server/src/db/index.js';
+import type { Db } from '../../../server/src/db/index.js';
+import { seed } from '../../../server/src/seed/index.js';
 import { Global } from '../../src/session/Global';
 import { AppConfig } from '../../src/config/AppConfig';
 import { AppProfile } from '../../src/models/AppProfile';
-import { Auth } from '../../src/models/Auth';
+import { Auth, SignInRefused } from '../../src/models/Auth';
 import { User } from '../../src/models/User';
 import { RecordingServer } from '../support/recordingServer';
 
 const server = new RecordingServer();
+let serverHost = '';
 const S = 1_766_000_000; // a whole second
 
 const tokenReply = {
@@ -27,7 +33,8 @@ const userReply = {
 };
 
 beforeAll(async () => {
-  AppConfig.apiHost = await server.start();
+  serverHost = await server.start();
+  AppConfig.apiHost = serverHost;
   AppConfig.oauthClientId = 'app';
   AppConfig.oauthClientSecret = '测试-secret';
 });
@@ -91,12 +98,113 @@ describe('token requests', () => {
     ['WeChat code', byWechat, 204, 'Failed to load Wechat code wx-code/甲'],
   ])('by %s: status %i fails with "%s"', async (_, request, status, message) => {
     server.answer({ status, json: tokenReply });
-    await expect(request()).rejects.toThrow(new Error(message));
+    // a refused password sign-in is a SignInRefused (below): the message is the same
+    await expect(request()).rejects.toHaveProperty('message', message);
   });
 
   it('fails the sign-in when the reply lacks a required key', async () => {
     server.answer({ json: { ...tokenReply, token_type: undefined } });
     await expect(byPassword()).rejects.toThrow(/token_type/);
+  });
+});
+
+describe('a password sign-in that fails', () => {
+  const errorBody = (status: number, message: string) => ({
+    name: 'Bad Request',
+    message,
+    code: 0,
+    status,
+  });
+
+  it.each([
+    [400, errorBody(400, '用户名或密码错误'), '用户名或密码错误'],
+    [429, errorBody(429, '登录失败次数过多，请 60 秒后再试'), '登录失败次数过多，请 60 秒后再试'],
+    [401, errorBody(401, ''), null],
+    // a body of another shape has no message to show
+    [401, tokenReply, null],
+    [201, tokenReply, null],
+  ])('status %i with %j: SignInRefused carrying %j', async (status, json, message) => {
+    server.answer({ status, json });
+    const failure = await byPassword().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SignInRefused);
+    expect(failure).toMatchObject({
+      message: 'Failed to sign in.',
+      status,
+      serviceMessage: message,
+    });
+  });
+
+  it('fails with the JSON reader’s error when the refusal cannot be read', async () => {
+    server.answer({ status: 502, bytes: new TextEncoder().encode('<html>Bad gateway</html>') });
+    await expect(byPassword()).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails with the HTTP client’s error when no reply comes', async () => {
+    AppConfig.apiHost = '127.0.0.1:1';
+    try {
+      await expect(byPassword()).rejects.toThrow(TypeError);
+    } finally {
+      AppConfig.apiHost = serverHost;
+    }
+  });
+});
+
+describe('the reference service’s refusals', () => {
+  let service: FastifyInstance;
+  let db: Db;
+  let host = '';
+
+  beforeAll(async () => {
+    db = createDb(':memory:');
+    await seed(db);
+    // two wrong guesses hold a name for 30 s; the endpoint takes seven requests a minute
+    service = await buildApp({
+      db,
+      appDist: null,
+      signInThrottle: { failures: 2, windowMs: 60_000, holdMs: 30_000 },
+      tokenRateLimit: { max: 7, timeWindowMs: 60_000 },
+    });
+    await service.listen({ host: '127.0.0.1', port: 0 });
+    const address = service.server.address();
+    if (address === null || typeof address === 'string') throw new Error('No service address');
+    host = `127.0.0.1:${address.port}`;
+  });
+
+  afterAll(async () => {
+    await service.close();
+    db.close();
+  });
+
+  beforeEach(() => {
+    AppConfig.apiHost = host;
+    AppConfig.oauthClientSecret = 'tavrin-dev-secret';
+  });
+
+  afterEach(() => {
+    AppConfig.apiHost = serverHost;
+    AppConfig.oauthClientSecret = '测试-secret';
+  });
+
+  const refusal = (username: string, password: string) =>
+    Auth.fetchOneByPassword(username, password).then(
+      () => 'signed in',
+      (error: unknown) => (error instanceof SignInRefused ? error.serviceMessage : error),
+    );
+
+  // the endpoint's limit counts this request too
+  it('refuses a client with another secret', async () => {
+    AppConfig.oauthClientSecret = 'wrong-secret';
+    expect(await refusal('demo', 'tavrin123')).toBe('客户端认证失败');
+  });
+
+  it('says why: a wrong password, then the hold, then too many requests', async () => {
+    expect(await refusal('demo', '错误的密码1')).toBe('用户名或密码错误');
+    expect(await refusal('demo', '错误的密码2')).toBe('用户名或密码错误');
+    expect(await refusal('demo', 'tavrin123')).toBe('登录失败次数过多，请 30 秒后再试');
+    expect(await refusal('没有这个用户', '随便什么')).toBe('用户名或密码错误');
+    expect(await refusal('没有这个用户', '随便什么')).toBe('用户名或密码错误');
+    expect(await refusal('没有这个用户', '随便什么')).toBe('登录失败次数过多，请 30 秒后再试');
+    expect(await refusal('demo', 'tavrin123')).toMatch(/^请求过于频繁，请 \d+ 秒后再试$/);
   });
 });
 

@@ -12,7 +12,7 @@ import type { KeyboardEvent, SubmitEvent } from 'react';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { useAppProfile } from '../../session/AppProfileProvider';
 import { usePage } from '../../widgets/frame/navigator/PageContext';
-import { Auth } from '../../models/Auth';
+import { Auth, SignInRefused } from '../../models/Auth';
 import { User } from '../../models/User';
 import { wechat } from '../../platform/wechat';
 import type { WechatAdapter, WechatResponse } from '../../platform/wechat';
@@ -49,6 +49,25 @@ interface FieldErrors {
 
 const noErrors: FieldErrors = { username: null, password: null };
 
+/** what a failure says when the service gave no message of its own */
+const signInFailed = '登录失败，请稍后再试';
+const serviceUnreachable = '网络连接失败，请稍后再试';
+
+/**
+ * No reply came at all: the browser's fetch fails with a TypeError then, Capacitor's native
+ * HTTP with its plugin's error object, which is no Error. A reply that came and could not be
+ * read fails with the JSON reader's or the decoder's error instead.
+ */
+function isUnreachable(error: unknown): boolean {
+  return error instanceof TypeError || !(error instanceof Error);
+}
+
+/** What the page says when a password sign-in has failed. */
+export function signInFailureText(error: unknown): string {
+  if (error instanceof SignInRefused) return error.serviceMessage ?? signInFailed;
+  return isUnreachable(error) ? serviceUnreachable : signInFailed;
+}
+
 export function validateLogin(username: string, password: string): FieldErrors {
   return {
     username: username === '' ? '用户名不能为空' : null,
@@ -67,6 +86,8 @@ export function Login({ wechatAdapter = wechat, signIn = serviceSignIn }: LoginP
   const [showWechat, setShowWechat] = useState(false);
   const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  // why the last password sign-in failed, as the service or the network said it
+  const [failure, setFailure] = useState<string | null>(null);
   const usernameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   // every asynchronous step checks this before it touches the page
@@ -125,17 +146,22 @@ export function Login({ wechatAdapter = wechat, signIn = serviceSignIn }: LoginP
     const password = passwordRef.current?.value ?? '';
     const found = validateLogin(username, password);
     setErrors(found);
+    setFailure(null);
     if (found.username !== null || found.password !== null) return;
     if (isGone()) return;
     setLoading(true);
     try {
       await _complete(await signIn.byPassword(username, password));
-    } catch {
-      // not shown: the button simply offers "登录" again
+    } catch (error) {
+      // the button offers "登录" again, beside the reason
+      if (!isGone()) setFailure(signInFailureText(error));
     } finally {
       if (!isGone()) setLoading(false);
     }
   };
+
+  // what the user types next answers the failure: its reason goes
+  const onFieldInput = () => setFailure(null);
 
   const _onWechatLogin = () => {
     if (isGone()) return;
@@ -179,6 +205,7 @@ export function Login({ wechatAdapter = wechat, signIn = serviceSignIn }: LoginP
                     aria-label="用户名"
                     aria-invalid={errors.username !== null}
                     onKeyDown={_onUsernameKeyDown}
+                    onInput={onFieldInput}
                   />
                 </div>
                 <div className="login-field-error">{errors.username}</div>
@@ -199,6 +226,7 @@ export function Login({ wechatAdapter = wechat, signIn = serviceSignIn }: LoginP
                     placeholder="密码"
                     aria-label="密码"
                     aria-invalid={errors.password !== null}
+                    onInput={onFieldInput}
                   />
                   <button
                     type="button"
@@ -217,6 +245,10 @@ export function Login({ wechatAdapter = wechat, signIn = serviceSignIn }: LoginP
               {loading ? '正在登录...' : '登录'}
             </button>
           </form>
+          {/* always in the page, so that a screen reader announces the text when it comes */}
+          <div className="login-failure" role="alert" data-testid="login-failure">
+            {failure}
+          </div>
           <div className="login-divider" aria-hidden="true">
             <span className="login-divider-line login-divider-left" />
             <span className="login-divider-line login-divider-right" />
