@@ -1,5 +1,5 @@
 import { IonToggle } from '../ionic/pageComponents';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { EventBus } from '../../common/EventBus';
 import { actionTypeQuestion, actionTypeRemark, Comment } from '../../models/Comment';
@@ -8,6 +8,8 @@ import { showToast } from '../modals/toast';
 import './commentForm.css';
 
 export const maxCommentLength = 60000;
+/** what the form says when there is nothing to send */
+const emptyText = '请输入内容';
 
 /**
  * Sends the comment without waiting: the pending result goes out on the event bus and the
@@ -38,7 +40,15 @@ export function CommentFormModal({ comment, close }: { comment: Comment; close: 
   // the service keeps the typed text beside its HTML form; edit what the user wrote
   const [text, setText] = useState(() => editableText(comment));
   const [asking, setAsking] = useState(comment.actionType === actionTypeQuestion);
-  const submit = () =>
+  // an empty text is not sent: the form stays open and says so under the field
+  const [empty, setEmpty] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const submit = () => {
+    if (text === '') {
+      setEmpty(true);
+      field.current?.focus();
+      return;
+    }
     _handleSubmit(
       comment.copyWith({
         content: text,
@@ -46,7 +56,9 @@ export function CommentFormModal({ comment, close }: { comment: Comment; close: 
       }),
       close,
     );
-  const field = useRef<HTMLTextAreaElement>(null);
+  };
+
+  const errorId = useId();
 
   useEffect(() => field.current?.focus(), []);
 
@@ -82,11 +94,18 @@ export function CommentFormModal({ comment, close }: { comment: Comment; close: 
         placeholder={hint}
         maxLength={maxCommentLength}
         enterKeyHint="send"
+        aria-invalid={empty}
+        aria-describedby={errorId}
         onChange={(event) => {
           setText(event.target.value.slice(0, maxCommentLength));
+          setEmpty(false);
         }}
         onKeyDown={onKeyDown}
       />
+      {/* always there, so that a screen reader announces the text when it comes */}
+      <div id={errorId} className="comment-form-error" role="alert">
+        {empty ? emptyText : null}
+      </div>
     </div>
   );
 }
