@@ -82,6 +82,29 @@ async function alertShown(title: string): Promise<HTMLElement> {
   });
 }
 
+/**
+ * The icon before the result's title: the mask image the style sheet computed (none when the
+ * declaration did not parse, which leaves a solid square), and the alpha of its picture at the
+ * top of the circle and in a corner, drawn 512 wide.
+ */
+async function titleIcon(alert: HTMLElement): Promise<{ circle: number; corner: number }> {
+  const title = alert.querySelector('.alert-title');
+  if (!title) throw new Error('no title');
+  const mask = getComputedStyle(title, '::before').maskImage;
+  const url = /^url\("(data:image\/svg\+xml,[^"]+)"\)$/.exec(mask)?.[1];
+  if (!url) throw new Error(`the icon's mask is ${mask}`);
+  const picture = new Image();
+  picture.src = url;
+  await picture.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 512;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas');
+  context.drawImage(picture, 0, 0, 512, 512);
+  const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+  return { circle: alpha(256, 80) ?? 0, corner: alpha(10, 10) ?? 0 };
+}
+
 async function tapInAlert(alert: HTMLElement, text: string): Promise<void> {
   await page.elementLocator(alert).getByRole('button', { name: text, exact: true }).click();
 }
@@ -224,6 +247,8 @@ describe('a desktop sign-in code', () => {
     expect(getComputedStyle(result.querySelector('.alert-title') as Element).color).toBe(
       'rgb(26, 179, 148)',
     );
+    // a round icon, not a square of the title's colour
+    expect(await titleIcon(result)).toEqual({ circle: 255, corner: 0 });
     await tapInAlert(result, '关闭');
     await scan;
     expect(requests.asked(isDesktopSignIn)).toHaveLength(1);
@@ -239,6 +264,7 @@ describe('a desktop sign-in code', () => {
     expect(getComputedStyle(result.querySelector('.alert-title') as Element).color).toBe(
       'rgb(237, 85, 101)',
     );
+    expect(await titleIcon(result)).toEqual({ circle: 255, corner: 0 });
     await tapInAlert(result, '关闭');
     await scan;
   });

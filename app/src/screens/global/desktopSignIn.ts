@@ -1,6 +1,6 @@
 import alertCircleSvg from 'icon-files/alert-circle.svg?raw';
 import checkmarkCircleSvg from 'icon-files/checkmark-circle.svg?raw';
-import { svgIcon } from '../../widgets/loading/iconMarkup';
+import { svgDataUrl } from '../../widgets/loading/iconMarkup';
 import { Utility } from '../../common/Utility';
 import { Auth } from '../../models/Auth';
 import type { DesktopLoginResult } from '../../models/Auth';
@@ -8,8 +8,9 @@ import { Global } from '../../session/Global';
 import { showDialog } from '../../widgets/modals/dialog';
 import './desktopSignIn.css';
 
-const alertCircle = svgIcon(alertCircleSvg);
-const checkmarkCircle = svgIcon(checkmarkCircleSvg);
+// the title's icon is a mask in the dialog's style sheet
+const alertCircle = svgDataUrl(alertCircleSvg);
+const checkmarkCircle = svgDataUrl(checkmarkCircleSvg);
 
 const confirmValue = 'confirm';
 

@@ -13,3 +13,11 @@ export function iconMarkup(icon: string): string {
 export function svgIcon(markup: string): string {
   return `data:image/svg+xml;utf8,${markup.trim()}`;
 }
+
+/**
+ * An icon's SVG file as a data URL for style sheets (`url("…")`, a mask): percent-encoded, so
+ * that the markup's quotes do not end the string and a "#" does not start a fragment.
+ */
+export function svgDataUrl(markup: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(markup.trim())}`;
+}
