@@ -1,5 +1,6 @@
 import { Utility } from '../common/Utility';
 import { registerCommentHandlers } from '../models/commentHandlers';
+import { followRecordEvents } from '../models/recordEvents';
 import { registerArticleScreens } from '../screens/article/articleLinks';
 import { registerDiscussionScreens } from '../screens/discussion/discussionLinks';
 import { registerGlobalScreens } from '../screens/global/globalLinks';
@@ -16,6 +17,7 @@ import { defineAppRoutes } from './routeTable';
  */
 export function registerHandlers(): void {
   defineAppRoutes();
+  followRecordEvents();
   registerDiscussionScreens();
   registerQuestionScreens();
   registerArticleScreens();

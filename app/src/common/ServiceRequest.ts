@@ -1,4 +1,5 @@
 import { AppConfig, originOf } from '../config/AppConfig';
+import { recordStore } from './RecordStore';
 
 /** Which bearer token an operation sends. */
 export type TokenRule =
@@ -127,11 +128,16 @@ export async function serviceRequest(options: ServiceRequestOptions): Promise<Se
   return { status: response.status, json: await decodeBody(response) };
 }
 
-/** A request whose reply is read by a decoder (a record's fromJson, a list of them, an id). */
+/**
+ * A request whose reply is read by a decoder (a record's fromJson, a list of them, an id).
+ * The records it reads become the current copies that every screen shows.
+ */
 export async function fetchDecoded<T>(
   options: ServiceRequestOptions,
   decode: (json: unknown) => T,
 ): Promise<T> {
   const reply = await serviceRequest(options);
-  return decode(reply.json);
+  const result = decode(reply.json);
+  recordStore.receive(result);
+  return result;
 }

@@ -4,6 +4,7 @@ import { wechatShareField } from '../common/interfaces/WechatSharable';
 import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
 import { fetchDecoded } from '../common/ServiceRequest';
 import type { QueryValue } from '../common/ServiceRequest';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.int,
@@ -82,6 +83,10 @@ export class Article implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'Article' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('Article', this.id);
   }
 
   getTargetId(): string {

@@ -3,6 +3,7 @@ import type { Commentable } from '../common/interfaces/Commentable';
 import { wechatShareField } from '../common/interfaces/WechatSharable';
 import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
 import { fetchDecoded } from '../common/ServiceRequest';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.text,
@@ -89,6 +90,10 @@ export class Category implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'Category' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('Category', this.id);
   }
 
   getTargetId(): string {

@@ -4,6 +4,7 @@ import type { QueryValue } from '../common/ServiceRequest';
 import { commentHandlers } from './commentHandlers';
 import { currentUser } from './currentUser';
 import { User } from './User';
+import { storeKeyOf } from '../common/RecordStore';
 
 export type MyDiscussionType = 'PUBLISHED_BY_ME' | 'REPLIED_TO_ME';
 
@@ -216,6 +217,10 @@ export class Comment {
   getActionDescription(): string {
     if (this.targetTypeName === null || this.targetName === null) return '';
     return `在${this.targetTypeName} ${this.targetName} 中${this.actionTypeName}`;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('Comment', this.id);
   }
 
   getValueKey(): string {

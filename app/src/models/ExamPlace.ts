@@ -4,6 +4,7 @@ import { wechatShareField } from '../common/interfaces/WechatSharable';
 import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
 import { fetchDecoded } from '../common/ServiceRequest';
 import { City } from './City';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.int,
@@ -109,6 +110,10 @@ export class ExamPlace implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'ExamPlace' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('ExamPlace', this.id);
   }
 
   getTargetId(): string {

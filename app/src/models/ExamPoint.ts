@@ -3,6 +3,7 @@ import type { Commentable } from '../common/interfaces/Commentable';
 import { wechatShareField } from '../common/interfaces/WechatSharable';
 import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
 import { fetchDecoded } from '../common/ServiceRequest';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.int,
@@ -65,6 +66,10 @@ export class ExamPoint implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'ExamPoint' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('ExamPoint', this.id);
   }
 
   getTargetId(): string {

@@ -3,6 +3,7 @@ import type { Commentable } from '../common/interfaces/Commentable';
 import { wechatShareField } from '../common/interfaces/WechatSharable';
 import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
 import { fetchDecoded } from '../common/ServiceRequest';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.int,
@@ -71,6 +72,10 @@ export class KnowledgePoint implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'KnowledgePoint' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('KnowledgePoint', this.id);
   }
 
   getTargetId(): string {

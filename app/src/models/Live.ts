@@ -6,6 +6,7 @@ import { fetchDecoded } from '../common/ServiceRequest';
 import { AppConfig } from '../config/AppConfig';
 import { Teacher } from './Teacher';
 import { VideoSrc } from './VideoSrc';
+import { storeKeyOf } from '../common/RecordStore';
 
 /** The states of a live session; also the filter values of the live list. */
 export const LiveStatuses = { notStarted: '未开始', onAir: '直播中', ended: '已结束' } as const;
@@ -124,6 +125,10 @@ export class Live implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'Live' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('Live', this.id);
   }
 
   getTargetId(): string {

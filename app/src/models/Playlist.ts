@@ -1,5 +1,6 @@
 import { Json, decodeList, z } from '../common/decoding';
 import { fetchDecoded } from '../common/ServiceRequest';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.int,
@@ -59,6 +60,10 @@ export class Playlist {
       description: v.description,
       priceHundredfold: v.price_hundredfold,
     });
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('Playlist', this.id);
   }
 
   toJson() {

@@ -4,6 +4,7 @@ import { wechatShareField } from '../common/interfaces/WechatSharable';
 import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
 import { fetchDecoded } from '../common/ServiceRequest';
 import { User } from './User';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.optionalInt,
@@ -111,6 +112,10 @@ export class Post implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'Post' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('Post', this.id);
   }
 
   getTargetId(): string {

@@ -8,6 +8,7 @@ import { fetchDecoded } from '../common/ServiceRequest';
 import { Choice } from './Choice';
 import { Explanation } from './Explanation';
 import { Passage } from './Passage';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.int,
@@ -127,6 +128,10 @@ export class Question implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'Question' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('Question', this.id);
   }
 
   getTargetId(): string {

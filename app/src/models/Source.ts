@@ -3,6 +3,7 @@ import type { Commentable } from '../common/interfaces/Commentable';
 import { wechatShareField } from '../common/interfaces/WechatSharable';
 import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
 import { fetchDecoded } from '../common/ServiceRequest';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.int,
@@ -88,6 +89,10 @@ export class Source implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'Source' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('Source', this.id);
   }
 
   getTargetId(): string {

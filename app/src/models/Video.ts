@@ -5,6 +5,7 @@ import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSha
 import { fetchDecoded } from '../common/ServiceRequest';
 import { AppConfig } from '../config/AppConfig';
 import { Playlist } from './Playlist';
+import { storeKeyOf } from '../common/RecordStore';
 
 const schema = z.object({
   id: Json.int,
@@ -102,6 +103,10 @@ export class Video implements Commentable, WechatSharable {
 
   getTargetType() {
     return 'Video' as const;
+  }
+
+  storeKey(): string | null {
+    return storeKeyOf('Video', this.id);
   }
 
   getTargetId(): string {

@@ -1,3 +1,4 @@
+import { recordStore } from '../common/RecordStore';
 import { AppProfile } from '../models/AppProfile';
 import { currentUser } from '../models/currentUser';
 import { setTokenSource } from '../common/ServiceRequest';
@@ -103,6 +104,7 @@ export class Global {
     Global._sharedPreference = undefined;
     Global.appProfile = new AppProfile();
     pageStorage.clear();
+    recordStore.clear();
   }
 }
 

@@ -101,7 +101,7 @@ describe('DiscussionList', () => {
     _handleSubmit(reply, () => undefined);
     await eventually(() => expect(screen.getByText('第一条回复').elements()).toHaveLength(2));
 
-    // a new root comment appears only the next time the list loads
+    // a new root comment goes on top of both lists at once, marked as just posted
     const newRoot = new Comment({
       targetType: 'Post',
       targetId: post.getTargetId(),
@@ -110,6 +110,12 @@ describe('DiscussionList', () => {
       isNewRecord: true,
     });
     _handleSubmit(newRoot, () => undefined);
+    await eventually(() => expect(screen.getByText('新的根评论').elements()).toHaveLength(2));
+    for (const list of document.querySelectorAll('[data-testid="discussion-list"]')) {
+      const first = list.querySelector('[data-testid="comment-root"]');
+      expect(first?.textContent).toContain('新的根评论');
+      expect(first?.querySelector('[data-testid="just-posted"]')?.textContent).toBe('刚刚发布');
+    }
 
     navigatorKey.current?.pop();
     await eventually(() =>
@@ -118,7 +124,7 @@ describe('DiscussionList', () => {
     const second = Comment.initFromReplyToComment(root).copyWith({ content: '第二条回复' });
     _handleSubmit(second, () => undefined);
     await expect.element(screen.getByText('第二条回复')).toBeInTheDocument();
-    expect(screen.container.textContent).not.toContain('新的根评论');
+    expect(screen.getByText('新的根评论').elements()).toHaveLength(1);
   });
 
   it('shows the filter row to a signed-in user with more than 3 roots, and keeps it once used', async () => {
@@ -227,7 +233,7 @@ describe('DiscussionList', () => {
   it('takes an edited post as it is: its discussion asks for no page nobody scrolled to', async () => {
     const [post] = await postWithComments(2);
     const fetchSpy = vi.spyOn(window, 'fetch');
-    const screen = await showApp();
+    await showApp();
     openDiscussionView(post.id ?? 0);
     await eventually(() => expect(rootsOnTop()).toHaveLength(2));
     await Promise.allSettled(fetchSpy.mock.results.map((result): unknown => result.value));
@@ -235,7 +241,10 @@ describe('DiscussionList', () => {
     const asked = requestsTo(fetchSpy, '/v1/discussions/list').length;
     const edited = Post.fromJson({ ...post.toJson(), title: '改过的标题' });
     EventBus.instance.sendBroadcast('postUpdated', Promise.resolve(edited));
-    await expect.element(screen.getByText('改过的标题')).toBeVisible();
+    // the post's page and its rows in the lists below show the edited copy alike
+    await eventually(() =>
+      expect(topPage()?.querySelector('.post-title')?.textContent).toBe('改过的标题'),
+    );
     await nextFrames();
     expect(requestsTo(fetchSpy, '/v1/discussions/list')).toHaveLength(asked);
     expect(rootsOnTop()).toHaveLength(2);

@@ -5,6 +5,7 @@ import { CommentItemShimmer } from '../../widgets/discussion/shimmers';
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
+import { useListFollowsStore } from '../../widgets/records/useListFollowsStore';
 
 const moveAfterComment = 70;
 const commentKey = (comment: Comment) => comment.getValueKey();
@@ -20,11 +21,14 @@ export function DiscussionIndexComment() {
     tail: 'none',
   });
   const scroll = useOwnScroll('DiscussionIndexComment', view.onScroll);
-  useThreadEvents(view.list, () => {
-    const { content, scroller } = scroll;
-    if (scroller)
-      void content?.scrollToPoint(undefined, scroller.scrollTop + moveAfterComment, 300);
+  useThreadEvents(view.list, {
+    afterCreated: () => {
+      const { content, scroller } = scroll;
+      if (scroller)
+        void content?.scrollToPoint(undefined, scroller.scrollTop + moveAfterComment, 300);
+    },
   });
+  useListFollowsStore(view.list, fetchComments);
 
   return (
     <OwnScrollList
@@ -39,11 +43,8 @@ export function DiscussionIndexComment() {
   );
 }
 
+const openWithTarget = (comment: Comment) => void comment.showOperationModal(true);
+
 function renderCommentRow(comment: Comment) {
-  return (
-    <DiscussionIndexCommentItem
-      comment={comment}
-      onOpen={() => void comment.showOperationModal(true)}
-    />
-  );
+  return <DiscussionIndexCommentItem comment={comment} onOpen={openWithTarget} />;
 }

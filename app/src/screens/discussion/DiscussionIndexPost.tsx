@@ -5,6 +5,7 @@ import { useEventListener } from '../../widgets/frame/useEventListener';
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
+import { useListFollowsStore } from '../../widgets/records/useListFollowsStore';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { openDiscussionView } from './openDiscussionView';
 
@@ -22,6 +23,7 @@ export function DiscussionIndexPost() {
   });
   const scroll = useOwnScroll('DiscussionIndexPost', view.onScroll);
   const { list } = view;
+  useListFollowsStore(list, fetchPosts);
 
   // insertPostToTop
   useEventListener('postCreated', (created) => {

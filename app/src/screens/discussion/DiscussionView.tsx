@@ -16,6 +16,8 @@ import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { FailureRow } from '../../widgets/lists/FailureRow';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
 import { pendingPage } from '../../widgets/loading/pendingPage';
+import { useRecord } from '../../widgets/records/useRecord';
+import { useWhenUserChanges } from '../../widgets/records/useWhenUserChanges';
 import type { PostOpening } from './postOpening';
 import './discussionView.css';
 
@@ -31,7 +33,7 @@ export default function DiscussionView({
   const { scroll, contentProps } = usePageScroll();
   // the post's own request: the opener's first, a retry's after a failure
   const {
-    record: post,
+    record: loaded,
     setRecord: setPost,
     failed,
     retry,
@@ -39,6 +41,14 @@ export default function DiscussionView({
     () => opening.then((started) => started.post),
     () => Post.fetchOne(id),
   );
+  // the copy every screen shows; a post deleted from here keeps its page until it closes
+  const post = useRecord(loaded) ?? loaded;
+  // what the post offers (its author's operations, the agreed flag) is the new user's: the
+  // copy asked for again goes to the store
+  useWhenUserChanges(() => {
+    if (loaded) void Post.fetchOne(id).catch(() => undefined);
+    return undefined;
+  });
   // the form writes into the shown record; redraw it once the form has closed
   const [, setRevision] = useState(0);
   const firstComments = useMemo(() => opening.then((started) => started.firstComments), [opening]);

@@ -20,6 +20,7 @@ import { PlainRows } from '../../widgets/lists/PlainRows';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
 import type { PagedListView } from '../../widgets/lists/usePagedList';
+import { useListFollowsStore } from '../../widgets/records/useListFollowsStore';
 import { LiveIndexItem } from '../../widgets/live/LiveIndexItem';
 import { LiveItemShimmer } from '../../widgets/live/LiveItemShimmer';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
@@ -88,6 +89,7 @@ export default function HomeIndex() {
     tail: 'whileFetching',
   });
   const scroll = useOwnScroll('HomeIndex', posts.onScroll);
+  useListFollowsStore(posts.list, _loadPosts);
 
   // once the rows and their pictures are up, any of them may be tapped: have their pages' code
   // ready

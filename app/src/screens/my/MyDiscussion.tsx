@@ -6,6 +6,7 @@ import { DiscussionIndexCommentItem } from '../../widgets/discussion/DiscussionI
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
+import { useListFollowsStore } from '../../widgets/records/useListFollowsStore';
 import { Loading } from '../../widgets/loading/Loading';
 import './myDiscussion.css';
 
@@ -15,7 +16,7 @@ export function _getTypeByTabName(tabName: string): MyDiscussionType {
 
 const commentKey = (comment: Comment) => comment.getValueKey();
 
-/** One tab of "我的问答": pages only at the very end, follows no events. */
+/** One tab of "我的问答": pages only at the very end; a comment deleted or hidden leaves it. */
 export function MyDiscussion({ tabName }: { tabName: string }) {
   const type = _getTypeByTabName(tabName);
   const view = usePagedList((offset) => Comment.fetchMy(offset, type), {
@@ -25,6 +26,7 @@ export function MyDiscussion({ tabName }: { tabName: string }) {
     tail: 'kept',
   });
   const scroll = useOwnScroll(`MyDiscussion-${type}`, view.onScroll);
+  useListFollowsStore(view.list);
 
   return (
     <OwnScrollList
@@ -40,13 +42,10 @@ export function MyDiscussion({ tabName }: { tabName: string }) {
   );
 }
 
+const openWithTarget = (comment: Comment) => void comment.showOperationModal(true);
+
 function renderCommentRow(comment: Comment) {
-  return (
-    <DiscussionIndexCommentItem
-      comment={comment}
-      onOpen={() => void comment.showOperationModal(true)}
-    />
-  );
+  return <DiscussionIndexCommentItem comment={comment} onOpen={openWithTarget} />;
 }
 
 function renderLoading(first: boolean, active: boolean): ReactNode {

@@ -5,6 +5,7 @@ import { CommentContent } from './CommentContent';
 import { CommentOperationRow, CommentReplies } from './CommentRowParts';
 import { CommentTime } from './CommentTime';
 import { sheetOpenerProps } from '../lists/rowKeys';
+import { useRecord } from '../records/useRecord';
 import './commentItems.css';
 
 /**
@@ -12,31 +13,33 @@ import './commentItems.css';
  * or Enter on its header, opens it (the screen that lists it says how).
  */
 export function DiscussionIndexCommentItem({
-  comment,
+  comment: given,
   onOpen,
 }: {
   comment: Comment;
-  onOpen?: () => void;
+  /** told which copy is current: a sheet opened from the row acts on that one */
+  onOpen?: (comment: Comment) => void;
 }) {
   useAppProfile();
+  const comment = useRecord(given);
+  if (!comment) return null;
+  const open = onOpen ? () => onOpen(comment) : undefined;
   return (
     <div
       className="comment-root"
       data-testid="comment-index"
       data-comment-id={comment.id ?? undefined}
-      onClick={onOpen}
+      onClick={open}
     >
       <div className="comment-card comment-index-card">
         <div
-          className={onOpen ? 'comment-header comment-opener' : 'comment-header'}
-          {...(onOpen ? sheetOpenerProps(onOpen) : {})}
+          className={open ? 'comment-header comment-opener' : 'comment-header'}
+          {...(open ? sheetOpenerProps(open) : {})}
         >
           <CommentAvatar user={comment.user} size={80} diameter={40} />
           <div className="comment-header-text">
-            <div>
-              <span className="comment-name">{comment.getUsernameToDisplay()}</span>
-              <span className="comment-description">{comment.getActionDescription()}</span>
-            </div>
+            <div className="comment-name">{comment.getUsernameToDisplay()}</div>
+            <div className="comment-description">{comment.getActionDescription()}</div>
           </div>
           <CommentTime comment={comment} />
         </div>

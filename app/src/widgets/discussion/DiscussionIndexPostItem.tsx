@@ -4,6 +4,7 @@ import type { Post } from '../../models/Post';
 import { HtmlContent } from '../html/HtmlContent';
 import { FadeInImage } from '../loading/FadeInImage';
 import { PostOperationRow } from './PostOperationRow';
+import { useRecord } from '../records/useRecord';
 import './discussionIndexPostItem.css';
 
 const openLink = (url: string) => Utility.onUrl(url);
@@ -14,12 +15,14 @@ const openLink = (url: string) => Utility.onUrl(url);
  * the button that keyboards and screen readers open it with.
  */
 export const DiscussionIndexPostItem = memo(function DiscussionIndexPostItem({
-  post,
+  post: given,
   onOpen,
 }: {
   post: Post;
   onOpen: (postId: number) => void;
 }) {
+  const post = useRecord(given);
+  if (!post) return null;
   return (
     <div
       className="post-item"

@@ -1,5 +1,5 @@
 import { IonSpinner, IonToggle } from '../ionic/pageComponents';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Commentable } from '../../common/interfaces/Commentable';
 import { Comment } from '../../models/Comment';
 import { useAppProfile } from '../../session/AppProfileProvider';
@@ -8,6 +8,7 @@ import { PagedRows } from '../lists/PagedRows';
 import { usePagedList } from '../lists/usePagedList';
 import { DiscussionListRootCommentItem } from './DiscussionListRootCommentItem';
 import { useThreadEvents } from './useThreadEvents';
+import { useListFollowsStore } from '../records/useListFollowsStore';
 import './discussionList.css';
 
 /** the share of the page's scroll extent at which the next page is asked for */
@@ -40,6 +41,17 @@ class DiscussionQuery {
 
   setFilters(filters: Filters): void {
     this.filters = filters;
+  }
+
+  /** A new root comment on this record, which the filters in force would show. */
+  takesRoot(comment: Comment): boolean {
+    const record = this.record;
+    return (
+      record !== null &&
+      comment.targetType === record.getTargetType() &&
+      comment.targetId === record.getTargetId() &&
+      !this.filters.agreedByMe
+    );
   }
 
   fetchPage = (offset: number): Promise<Comment[]> => {
@@ -122,7 +134,24 @@ export function DiscussionList(props: DiscussionListProps) {
     };
   }, [scroll, onScroll]);
 
-  useThreadEvents(list, () => scroll.scrollBy(moveAfterComment, 300));
+  // the user's own new comment goes on top, marked, rather than seeming lost until a reload
+  const [justPosted, setJustPosted] = useState<ReadonlySet<number>>(() => new Set());
+  useThreadEvents(list, {
+    afterCreated: () => scroll.scrollBy(moveAfterComment, 300),
+    takesRoot: (comment) => query.takesRoot(comment),
+    onRootAdded: (comment) =>
+      setJustPosted((posted) => new Set(posted).add(comment.id ?? Number.NaN)),
+  });
+  useListFollowsStore(list, query.fetchPage);
+  const renderRootComment = useCallback(
+    (comment: Comment) => (
+      <DiscussionListRootCommentItem
+        comment={comment}
+        justPosted={comment.id !== null && justPosted.has(comment.id)}
+      />
+    ),
+    [justPosted],
+  );
 
   const changeFilter = (change: Partial<Filters>) => {
     const next = { ...filters, ...change };
@@ -178,8 +207,4 @@ export function DiscussionListWaiting() {
       <IonSpinner name="circular" />
     </div>
   );
-}
-
-function renderRootComment(comment: Comment) {
-  return <DiscussionListRootCommentItem comment={comment} />;
 }

@@ -5,11 +5,14 @@ import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
 import { CommentTime } from './CommentTime';
 import { sheetOpenerProps } from '../lists/rowKeys';
+import { useRecord } from '../records/useRecord';
 import './commentItems.css';
 
 /** One reply under a root comment. */
-export function DiscussionListChildCommentItem({ comment }: { comment: Comment }) {
+export function DiscussionListChildCommentItem({ comment: given }: { comment: Comment }) {
   useAppProfile();
+  const comment = useRecord(given);
+  if (!comment) return null;
   const open = () => void comment.showOperationModal();
   return (
     <div

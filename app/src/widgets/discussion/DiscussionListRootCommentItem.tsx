@@ -5,11 +5,21 @@ import { CommentContent } from './CommentContent';
 import { CommentOperationRow, CommentReplies } from './CommentRowParts';
 import { CommentTime } from './CommentTime';
 import { sheetOpenerProps } from '../lists/rowKeys';
+import { useRecord } from '../records/useRecord';
 import './commentItems.css';
 
 /** A root comment of a content item's discussion, with its replies. */
-export function DiscussionListRootCommentItem({ comment }: { comment: Comment }) {
+export function DiscussionListRootCommentItem({
+  comment: given,
+  justPosted = false,
+}: {
+  comment: Comment;
+  /** the user's own comment, posted from this page a moment ago */
+  justPosted?: boolean;
+}) {
   useAppProfile();
+  const comment = useRecord(given);
+  if (!comment) return null;
   const open = () => void comment.showOperationModal();
   return (
     <div
@@ -27,6 +37,11 @@ export function DiscussionListRootCommentItem({ comment }: { comment: Comment })
               <span className="comment-name">{comment.getUsernameToDisplay()}</span>
               {comment.isAsking ? (
                 <span className="comment-action">{comment.actionTypeName}</span>
+              ) : null}
+              {justPosted ? (
+                <span className="comment-just-posted" data-testid="just-posted">
+                  刚刚发布
+                </span>
               ) : null}
             </div>
             <div className="comment-slogan">{comment.user.slogan}</div>

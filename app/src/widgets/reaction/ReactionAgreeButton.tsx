@@ -6,6 +6,7 @@ import { Global } from '../../session/Global';
 import { InlineIcon } from '../loading/InlineIcon';
 import { Utility } from '../../common/Utility';
 import { ReactionResult } from '../../models/ReactionResult';
+import { copyRecord, recordStore, storeKeyOf } from '../../common/RecordStore';
 import './reactionAgreeButton.css';
 
 const thumbsUp = svgIcon(thumbsUpSvg);
@@ -30,7 +31,21 @@ export function agreeButtonName(agreeCount: number, targetType: string, targetNa
   return target ? `${count}，${target}` : count;
 }
 
-/** The thumbs-up under posts and comments; it shows only what the service answered. */
+/** The answer becomes the record's own count and flag, on every screen that shows it. */
+function storeAnswer(targetType: string, targetId: string, answer: ReactionResult): void {
+  type Agreeable = { agreeCount: number | null; isAgreedByCurrentUser: boolean | null };
+  recordStore.update<Agreeable>(storeKeyOf(targetType, targetId), (record) =>
+    copyRecord(record, {
+      agreeCount: answer.agreeCount,
+      isAgreedByCurrentUser: answer.isAgreedByCurrentUser,
+    }),
+  );
+}
+
+/**
+ * The thumbs-up under posts and comments; it shows only what the service answered. The answer
+ * goes to the record in the store, so the row that shows the button draws it again from there.
+ */
 export function ReactionAgreeButton(props: ReactionAgreeButtonProps) {
   const given = `${props.targetType}:${props.targetId}:${props.agreeCount}:${props.isAgreedByCurrentUser}`;
   const [shown, setShown] = useState(() => ({
@@ -56,6 +71,8 @@ export function ReactionAgreeButton(props: ReactionAgreeButtonProps) {
       const answer = await ReactionResult.agree(props.targetType, props.targetId);
       answer.targetType = props.targetType;
       answer.targetId = props.targetId;
+      storeAnswer(props.targetType, props.targetId, answer);
+      // shown here too, for a record the store does not hold
       setResult(answer);
     } catch {
       // a refused reaction keeps what the button showed
