@@ -189,6 +189,31 @@ test('a desktop sign-in code asks first, then signs the desktop page in; a used 
   expect(sent).toHaveLength(2);
 });
 
+test('a desktop sign-in code in the http form of its prefix signs the desktop page in too', async ({
+  page: desktop,
+}) => {
+  const code = await desktopCode(desktop);
+  expect(code).toMatch(/^https:\/\//);
+  const camera = await withCamera(code.replace(/^https:/, 'http:'));
+  await signInDemo(camera);
+  const { page } = camera;
+  const sent = desktopRequests(page);
+  const qrHost = new URL(code).host;
+  const toQrHost: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).host === qrHost) toQrHost.push(request.url());
+  });
+  await scanFromQuestionTab(page);
+  const confirm = page.locator('ion-alert').filter({ hasText: '登录桌面网站' });
+  await confirm.getByRole('button', { name: '确认登录' }).click();
+  const done = page.locator('ion-alert').filter({ hasText: '登录成功' });
+  await expect(done).toContainText('桌面网站已登录为 demo');
+  await expect(desktop.locator('#status')).toHaveText('已登录为 demo');
+  // the code is only read: the service is asked, at its own address
+  expect(sent.map((url) => new URL(url).origin)).toEqual([e2eOrigin]);
+  expect(toQrHost).toEqual([]);
+});
+
 test('a guest who scans a desktop sign-in code gets the login page, and nothing is sent', async ({
   page: desktop,
 }) => {

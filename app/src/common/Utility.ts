@@ -46,10 +46,13 @@ function decodedOnce(url: string): string {
   }
 }
 
-/** The key of a desktop sign-in code over https, or null for any other text. */
+/**
+ * The key of a desktop sign-in code, whose prefix may be in its https or its http form, or null
+ * for any other text. The code is only text: nothing is fetched from its address.
+ */
 function wechatSignInKey(text: string): string | null {
-  const prefix = AppConfig.wechatQrPrefix.https;
-  if (!text.startsWith(prefix)) return null;
+  const { http, https } = AppConfig.wechatQrPrefix;
+  if (!text.startsWith(https) && !text.startsWith(http)) return null;
   const key = text.slice(text.lastIndexOf('/') + 1);
   return key === '' ? null : key;
 }
@@ -107,8 +110,8 @@ export const Utility = {
   },
 
   /**
-   * Confirms a desktop sign-in code. Only the sign-in prefix over https counts: any other text
-   * on the WeChat host does nothing.
+   * Confirms a desktop sign-in code. Only the sign-in prefix counts, in either of its forms: any
+   * other text on the WeChat host does nothing.
    */
   dealWithWechatScan(text: string): Promise<void> {
     const key = wechatSignInKey(text);

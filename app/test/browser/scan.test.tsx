@@ -179,8 +179,8 @@ describe('a scanned code', () => {
     ['plain text opens nothing', '这不是链接 just text', []],
     ['a link with a fragment opens nothing', `${web}/question/DS-0001#explanation`, []],
     [
-      'a sign-in code over plain http does nothing',
-      `http://${new URL(signInPrefix).host}/q/abc`,
+      'another path of the WeChat host over http does nothing',
+      `http://${new URL(signInPrefix).host}/x/abc`,
       [],
     ],
     [
@@ -267,6 +267,29 @@ describe('a desktop sign-in code', () => {
     expect(await titleIcon(result)).toEqual({ circle: 255, corner: 0 });
     await tapInAlert(result, '关闭');
     await scan;
+  });
+
+  it('counts in the http form of its prefix too, and is only read: the service is asked', async () => {
+    await signInAs('demo', 'tavrin123');
+    const requests = watchRequests();
+    const code = await desktopCode();
+    expect(code.startsWith(signInPrefix)).toBe(true);
+    const httpForm = AppConfig.wechatQrPrefix.http + code.slice(signInPrefix.length);
+    useCamera(httpForm);
+    await showApp();
+    const scan = scanAndOpen();
+    await tapInAlert(await alertShown('登录桌面网站'), '确认登录');
+    const result = await alertShown('登录成功');
+    expect(result.querySelector('.alert-message')?.textContent).toBe('桌面网站已登录为 demo');
+    await tapInAlert(result, '关闭');
+    await scan;
+    // the confirmation went to the service like every request; the code's host saw nothing
+    expect(requests.asked(isDesktopSignIn).map((url) => url.host)).toEqual([serviceHost]);
+    const qrHost = new URL(signInPrefix).host;
+    expect(requests.asked((url) => url.host === qrHost)).toEqual([]);
+    const key = code.slice(code.lastIndexOf('/') + 1);
+    const status = await fetch(`http://${serviceHost}/dev/wechat/desktop-login/${key}`);
+    expect(await status.json()).toEqual({ status: 'confirmed', username: 'demo' });
   });
 
   it('tells the user when the service cannot be reached', async () => {

@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../server/src/app.js';
 import { createDb } from '../../../server/src/db/index.js';
 import type { Db } from '../../../server/src/db/index.js';
 import { seed } from '../../../server/src/seed/index.js';
+import { Utility } from '../../src/common/Utility';
 import { AppConfig } from '../../src/config/AppConfig';
 import { AppProfile } from '../../src/models/AppProfile';
 import { Auth } from '../../src/models/Auth';
+import type { DesktopLoginResult } from '../../src/models/Auth';
 import { User } from '../../src/models/User';
 import { Global } from '../../src/session/Global';
 import { RecordingServer } from '../support/recordingServer';
@@ -134,4 +136,43 @@ describe('Auth.wechatDesktopLogin', () => {
     AppConfig.apiHost = '127.0.0.1:1';
     await expect(Auth.wechatDesktopLogin('k')).rejects.toThrow();
   });
+});
+
+describe('a scanned sign-in code', () => {
+  const results: DesktopLoginResult[] = [];
+  beforeEach(() => {
+    results.length = 0;
+    Utility.setDesktopSignIn(async (key) => {
+      results.push(await Auth.wechatDesktopLogin(key));
+    });
+  });
+  afterEach(() => Utility.setDesktopSignIn(() => Promise.resolve()));
+
+  it.each(['https', 'http'] as const)(
+    'in its %s form signs the desktop page in through the service',
+    async (form) => {
+      await signIn('demo', 'tavrin123');
+      const key = await desktopKey();
+      await Utility.onUrlScan(AppConfig.wechatQrPrefix[form] + key);
+      expect(results).toEqual([{ status: 'OK', message: '桌面网站已登录为 demo' }]);
+      expect(await desktopStatus(key)).toEqual({ status: 'confirmed', username: 'demo' });
+    },
+  );
+
+  it.each(['https', 'http'] as const)(
+    'in its %s form is only text: the key goes to the service, nothing to the code’s host',
+    async (form) => {
+      Global.appProfile = new AppProfile(
+        new User(3, '李雷', 'a/', ''),
+        new Auth('token-3', 7200, 'Bearer', null, null, 9999999999),
+      );
+      AppConfig.apiHost = recordingHost;
+      recording.answer({ json: '桌面网站已登录为 李雷' });
+      await Utility.onUrlScan(`${AppConfig.wechatQrPrefix[form]}Key_${form}`);
+      expect(recording.requests.map((sent) => [sent.method, sent.path, sent.body])).toEqual([
+        ['POST', '/v1/auth/wechat-scan-login', `token=Key_${form}`],
+      ]);
+      expect(recording.last.headers.authorization).toBe('Bearer token-3');
+    },
+  );
 });

@@ -359,7 +359,13 @@ describe('Utility.onUrlScan', () => {
 
   it.each<[string, string, string[], string[]]>([
     ['a sign-in code', 'https://wechat-qr.tavrin-gmat.test/q/Key_1-x', ['Key_1-x'], []],
-    ['a sign-in code over plain http', 'http://wechat-qr.tavrin-gmat.test/q/Key1', [], []],
+    ['a sign-in code in the http form', 'http://wechat-qr.tavrin-gmat.test/q/Key1', ['Key1'], []],
+    [
+      'another path of the WeChat host over http',
+      'http://wechat-qr.tavrin-gmat.test/x/Key1',
+      [],
+      [],
+    ],
     ['another path of the WeChat host', 'https://wechat-qr.tavrin-gmat.test/x/Key1', [], []],
     ['a sign-in prefix without key', 'https://wechat-qr.tavrin-gmat.test/q/', [], []],
     [
