@@ -35,14 +35,16 @@ test('a guest signs in from the discussion, then comments and replies', async ({
   expect(profile.auth?.expires_timestamp).toBeGreaterThan(Date.now() / 1000);
   expect(stored).not.toContain('tavrin123');
 
-  const rootCount = await roots.count();
   await page.getByPlaceholder('我要发言').click();
   await page.getByPlaceholder('积极讨论，友善发言，理性辩论').fill('端到端：新的根评论');
   await page.keyboard.press('Enter');
   await expect(page.getByText('发布中...')).toBeVisible();
   await expect(page.getByTestId('comment-form')).toHaveCount(0);
 
+  // the user's own new comment is on top at once, marked as just posted
   const first = roots.first();
+  await expect(first.locator('.comment-root-card')).toContainText('端到端：新的根评论');
+  await expect(first.getByTestId('just-posted')).toHaveText('刚刚发布');
   await first.locator('.comment-root-card').click();
   await page
     .getByTestId('comment-operations')
@@ -51,9 +53,7 @@ test('a guest signs in from the discussion, then comments and replies', async ({
   await page.keyboard.type('端到端：一条回复');
   await page.keyboard.press('Enter');
   await expect(first.getByText('端到端：一条回复')).toBeVisible();
-  // a new root comment shows the next time the discussion loads
-  await expect(roots).toHaveCount(rootCount);
-  await expect(page.getByText('端到端：新的根评论')).toHaveCount(0);
+  await expect(page.getByText('端到端：新的根评论')).toHaveCount(1);
 });
 
 test('the WeChat stand-in signs the linked user in, and a refusal keeps the page waiting', async ({
