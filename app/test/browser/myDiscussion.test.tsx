@@ -41,6 +41,11 @@ describe('MyDiscussion', () => {
         screen.container.querySelectorAll('[data-testid="comment-index"]').length,
       ).toBeGreaterThan(0),
     );
+    // the header names the author over the line that says where the comment stands
+    const header = screen.container.querySelector('[data-testid="comment-index"] .comment-header');
+    const name = header?.querySelector('.comment-name')?.getBoundingClientRect();
+    const where = header?.querySelector('.comment-description')?.getBoundingClientRect();
+    expect(name && where && where.top >= name.bottom).toBe(true);
     const content = screen.container.querySelector('ion-content') as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
     const scrollTo = async (top: number) => {
