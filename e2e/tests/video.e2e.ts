@@ -28,8 +28,16 @@ test('the video tab, a course’s videos and a video’s page', async ({ page })
   await expect(topPage(page).locator('ion-title')).toHaveText(course);
 
   const lesson = (await row.getAttribute('aria-label')) ?? '';
+  // the discussion is asked for beside the player, with no scroll
+  const discussion = page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return (
+      url.pathname === '/v1/discussions/list' && url.searchParams.get('target_type') === 'Video'
+    );
+  });
   await row.press('Enter');
   await expect(topPage(page).locator('ion-title')).toHaveText(lesson);
+  await discussion;
   await expect(topPage(page).getByTestId('video-description')).toBeVisible();
   await expect(topPage(page).getByTestId('app-player')).toBeVisible();
   await expect(topPage(page).getByTestId('discussion-list')).toBeVisible();

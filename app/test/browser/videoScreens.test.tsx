@@ -337,49 +337,42 @@ describe('VideoView', () => {
     expect(onTop('video-next')).toBeNull();
   });
 
-  it.each(['plays', 'scrolls'] as const)(
-    'starts the discussion under a player once the video %s',
-    async (trigger) => {
-      // the video never loads, plays or fails by itself: the discussion waits for what the case
-      // does
-      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
-      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
-        configurable: true,
-        get: () => '',
-        set: () => undefined,
-      });
-      const play = vi
-        .spyOn(HTMLMediaElement.prototype, 'play')
-        .mockImplementation(() => new Promise<void>(() => undefined));
-      const requests = watchRequests();
-      try {
-        await signInAs('demo', 'tavrin123');
-        const playlist = await firstPlaylist();
-        const lessons = await lessonsOf(playlist);
-        // an MP4 stream, set as the element's source (an HLS one may go through hls.js)
-        const free = lessons.find((video) => !video.needBuy && video.videoSrc?.endsWith('.mp4'));
-        if (!free) throw new Error('no free MP4 lesson');
-        await showApp();
-        openVideoView(free, playlist);
-        await videoShown();
-        await nextFrames(10);
-        expect(onTop('app-player')).not.toBeNull();
-        expect(onTop('discussion-list')).toBeNull();
-        expect(requests.asked(isDiscussionPage)).toEqual([]);
-        if (trigger === 'plays') {
-          topPage().querySelector('video')?.dispatchEvent(new Event('playing'));
-        } else {
-          const content = topPage().querySelector<HTMLIonContentElement>('ion-content');
-          (await content?.getScrollElement())?.dispatchEvent(new Event('scroll'));
-        }
-        await eventually(() => expect(onTop('discussion-list')).not.toBeNull());
-        await eventually(() => expect(requests.asked(isDiscussionPage)).toHaveLength(1));
-      } finally {
-        play.mockRestore();
-        if (src) Object.defineProperty(HTMLMediaElement.prototype, 'src', src);
-      }
-    },
-  );
+  it('asks for the discussion as soon as the video’s record is in, before the video plays', async () => {
+    // the video never loads, plays or fails by itself, and nothing scrolls the page
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      configurable: true,
+      get: () => '',
+      set: () => undefined,
+    });
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockImplementation(() => new Promise<void>(() => undefined));
+    const requests = watchRequests();
+    try {
+      await signInAs('demo', 'tavrin123');
+      const playlist = await firstPlaylist();
+      const lessons = await lessonsOf(playlist);
+      // an MP4 stream, set as the element's source (an HLS one may go through hls.js)
+      const free = lessons.find((video) => !video.needBuy && video.videoSrc?.endsWith('.mp4'));
+      if (!free) throw new Error('no free MP4 lesson');
+      await showApp();
+      openVideoView(free, playlist);
+      await videoShown();
+      // asked for within the frames that draw the record, the player beside it
+      await nextFrames(10);
+      expect(onTop('app-player')).not.toBeNull();
+      expect(requests.asked(isDiscussionPage)).toHaveLength(1);
+      expect(requests.asked(isDiscussionPage)[0]?.searchParams.get('target_id')).toBe(
+        String(free.id),
+      );
+      await eventually(() => expect(onTop('discussion-list')).not.toBeNull());
+      expect(topPage().querySelector('video')?.paused ?? true).toBe(true);
+    } finally {
+      play.mockRestore();
+      if (src) Object.defineProperty(HTMLMediaElement.prototype, 'src', src);
+    }
+  });
 
   it('replaces itself with the next video, so that back returns to the list; the screen stays on until then', async () => {
     const wakeLock = fakeWakeLock();

@@ -1,15 +1,13 @@
 import { IonContent } from '../../widgets/ionic/shellComponents';
 import { IonFooter } from '../../widgets/ionic/pageComponents';
-import { useEffect, useRef, useState } from 'react';
-import type { Ref, RefObject } from 'react';
+import type { Ref } from 'react';
 import { Utility } from '../../common/Utility';
 import type { Playlist } from '../../models/Playlist';
 import { Video } from '../../models/Video';
 import { DiscussionBottomInput } from '../../widgets/discussion/DiscussionBottomInput';
-import { DiscussionList, DiscussionListWaiting } from '../../widgets/discussion/DiscussionList';
+import { DiscussionList } from '../../widgets/discussion/DiscussionList';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
-import type { PageScrollController } from '../../widgets/frame/usePageScroll';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
 import { ExceptionFailure } from '../../widgets/loading/ExceptionFailure';
 import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
@@ -42,9 +40,6 @@ export default function VideoView({ playlist, video, request: opened }: VideoVie
     retry,
   } = useRecordRequest(() => opened ?? fetchAgain(), fetchAgain);
 
-  const box = useRef<HTMLDivElement>(null);
-  const discussionDue = useDiscussionDue(box, scroll, result !== null && !result.video.needBuy);
-
   const appBar = <AppBar title={video.name} />;
 
   if (!result) {
@@ -64,7 +59,7 @@ export default function VideoView({ playlist, video, request: opened }: VideoVie
     <>
       {appBar}
       <IonContent {...contentProps}>
-        <div className="video-player-box" data-testid="video-player-box" ref={box}>
+        <div className="video-player-box" data-testid="video-player-box">
           <VideoPlayer video={shown} controllerRef={player} />
         </div>
         <section className="video-card" data-testid="video-description">
@@ -79,12 +74,9 @@ export default function VideoView({ playlist, video, request: opened }: VideoVie
             </div>
           </section>
         ) : null}
+        {/* asked for as soon as the record is in, beside the player's own start */}
         <div className="video-discussion">
-          {discussionDue ? (
-            <DiscussionList commentable={shown} scroll={scroll} />
-          ) : (
-            <DiscussionListWaiting />
-          )}
+          <DiscussionList commentable={shown} scroll={scroll} />
         </div>
       </IonContent>
       <IonFooter className="discussion-bottom-bar">
@@ -92,38 +84,6 @@ export default function VideoView({ playlist, video, request: opened }: VideoVie
       </IonFooter>
     </>
   );
-}
-
-/** the longest the discussion waits for the video to start */
-const discussionWaitMs = 6000;
-
-/**
- * Whether the discussion may start. Under a player it waits until the video has started or
- * failed, the reader scrolls, or a few seconds have passed: its request would share a slow link
- * with the stream and its rows, laid out meanwhile, would hold up the first frame.
- */
-function useDiscussionDue(
-  box: RefObject<HTMLElement | null>,
-  scroll: PageScrollController,
-  waitForPlayer: boolean,
-): boolean {
-  const [due, setDue] = useState(false);
-  useEffect(() => {
-    if (due || !waitForPlayer) return;
-    const element = box.current;
-    const release = () => setDue(true);
-    // media events do not bubble, but pass the box on their way down to the video
-    const events = ['playing', 'error'];
-    for (const type of events) element?.addEventListener(type, release, { capture: true });
-    const stopScroll = scroll.addListener(release);
-    const timer = setTimeout(release, discussionWaitMs);
-    return () => {
-      for (const type of events) element?.removeEventListener(type, release, { capture: true });
-      stopScroll();
-      clearTimeout(timer);
-    };
-  }, [box, scroll, due, waitForPlayer]);
-  return due || !waitForPlayer;
 }
 
 /** The next video's page, in place of this one, drawn by this module's own page. */
