@@ -207,6 +207,74 @@ describe('ArticleTabBar', () => {
     }
   });
 
+  it('says there are no articles when the service has no tags, and a pull asks for them again', async () => {
+    // the service is asked each time; its first answer is replaced by an empty list
+    const send = window.fetch.bind(window);
+    let empty = true;
+    const spy = vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await send(input, init);
+      return empty && isTagList(urlOf(input)) ? Response.json([]) : reply;
+    });
+    const tagRequests = () => spy.mock.calls.filter(([input]) => isTagList(urlOf(input))).length;
+    await showArticleTab();
+    const emptyPage = await eventually(() => {
+      const found = shownScreen()?.querySelector<HTMLElement>('[data-testid="article-tags-empty"]');
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    const text = emptyPage.querySelector<HTMLElement>('.article-tags-empty');
+    expect(text?.textContent).toBe('暂无文章');
+    const style = getComputedStyle(text as HTMLElement);
+    expect(style.textAlign).toBe('center');
+    expect(style.color).toBe('rgb(151, 151, 151)');
+    expect(tagButtons()).toHaveLength(0);
+    expect(shownScreen()?.querySelector('[data-testid="shimmer-rows"], [role="alert"]')).toBeNull();
+    // the screen's first build may ask more than once; the pull asks once more
+    const asked = tagRequests();
+    expect(asked).toBeGreaterThan(0);
+
+    empty = false;
+    let released = false;
+    emptyPage
+      .querySelector('ion-refresher')
+      ?.dispatchEvent(
+        new CustomEvent('ionRefresh', { detail: { complete: () => (released = true) } }),
+      );
+    expect(released).toBe(true);
+    await eventually(() =>
+      expect(tagButtons().map((button) => button.textContent)).toEqual(tags.map((tag) => tag.name)),
+    );
+    expect(tagRequests()).toBe(asked + 1);
+    await eventually(() => expect(drawnIds().length).toBeGreaterThan(2));
+    expect(shownScreen()?.querySelector('[data-testid="article-tags-empty"]')).toBeNull();
+  });
+
+  it('shows the failure row when a pull on the empty page fails, and a tap loads the tags', async () => {
+    const send = window.fetch.bind(window);
+    let answer: 'empty' | 'fail' | 'real' = 'empty';
+    vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
+      if (!isTagList(urlOf(input)) || answer === 'real') return send(input, init);
+      if (answer === 'fail') throw new TypeError('Failed to fetch');
+      return Response.json([]);
+    });
+    const screen = await showArticleTab();
+    const empty = await eventually(() => {
+      const found = shownScreen()?.querySelector(
+        '[data-testid="article-tags-empty"] ion-refresher',
+      );
+      expect(found).not.toBeNull();
+      return found as Element;
+    });
+    answer = 'fail';
+    empty.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    await expect.element(retry).toBeVisible();
+    expect(shownScreen()?.querySelector('[data-testid="article-tags-empty"]')).toBeNull();
+    answer = 'real';
+    await retry.click();
+    await eventually(() => expect(tagButtons()).toHaveLength(tags.length));
+  });
+
   it('reaches the tags by keyboard: arrows move along them, Enter chooses one', async () => {
     await showFirstTag();
     const [first, second] = tagButtons();

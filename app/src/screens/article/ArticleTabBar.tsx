@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/tabBarComponents';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/screenComponents';
 import { useEffect, useState } from 'react';
 import { whenIdle } from '../../common/scheduling';
 import { Tag } from '../../models/Tag';
@@ -14,6 +15,7 @@ import { preloadArticleView } from './openArticleView';
 import './articleTabBar.css';
 
 const loadingTitle = '加载中...';
+const emptyText = '暂无文章';
 const placeholderRows = Array.from({ length: 20 }, (_, i) => i);
 const fetchTags = () => {
   const request = Tag.fetchAll();
@@ -83,7 +85,8 @@ function TabBarView(props: {
   shown: boolean;
 }) {
   const { tags, failed, retry, current, shown } = props;
-  if (tags === null) {
+  // a pull on the empty page that fails shows the failure as the first request's does
+  if (tags === null || (failed && tags.length === 0)) {
     return failed ? (
       <IonContent>
         <FailureRow onRetry={retry} />
@@ -92,6 +95,7 @@ function TabBarView(props: {
       <IonContent data-testid="article-tags-loading">{shown ? <ShimmerPage /> : null}</IonContent>
     );
   }
+  if (tags.length === 0) return <EmptyPage onPull={retry} />;
   return tags.map((tag) => (
     <KeptAliveTab
       key={tag.id}
@@ -102,6 +106,24 @@ function TabBarView(props: {
       <ArticleIndex tagName={tag.name} tagSanitizeName={tag.sanitizeName} />
     </KeptAliveTab>
   ));
+}
+
+/** A service without tags: says so, and a pull asks for the tags again. */
+function EmptyPage({ onPull }: { onPull: () => void }) {
+  return (
+    <IonContent forceOverscroll data-testid="article-tags-empty">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          onPull();
+          event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <p className="article-tags-empty">{emptyText}</p>
+    </IonContent>
+  );
 }
 
 function ShimmerPage() {
