@@ -21,14 +21,14 @@ export interface OwnScrollListProps<T> extends Omit<PagedRowsProps<T>, 'scroller
 export function OwnScrollList<T>(props: OwnScrollListProps<T>) {
   const { scroll, refreshable = false, testId, className, above, ...rows } = props;
   const { attachContent, scroller } = scroll;
-  const { refresh } = rows.view;
+  const { refresh, pull = refresh } = rows.view;
   return (
     <IonContent ref={attachContent} forceOverscroll className={className} data-testid={testId}>
       {refreshable ? (
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
-            refresh();
+            pull();
             event.detail.complete();
           }}
         >

@@ -21,6 +21,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
   const { view, scroller, estimatedHeight, belowContent } = props;
   const renderRow = useRowRenderer(props, view.retry);
   const { rows, placeholders } = useShownRows(view);
+  const last = rows.at(-1);
   const list = (
     <VirtualRows
       items={rows}
@@ -29,6 +30,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
       rowKey={rowKey}
       renderRow={renderRow}
       belowContent={belowContent}
+      revealLast={last?.kind === 'failed' && !last.first}
     />
   );
   return placeholders ? <ShimmerRows>{list}</ShimmerRows> : list;

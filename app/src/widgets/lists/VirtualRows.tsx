@@ -27,6 +27,11 @@ export interface VirtualRowsProps<T> {
   renderRow: (item: T) => ReactNode;
   /** the rows sit below other content in the same scroll (a page's discussion) */
   belowContent?: boolean;
+  /**
+   * The last row is scrolled whole into view when it appears while the list is at its end (a
+   * failed page's row: it would come in below the view's bottom edge, out of sight).
+   */
+  revealLast?: boolean;
 }
 
 /** How far below the top of the scrolled content the rows begin. */
@@ -147,7 +152,7 @@ function withRowsAheadCapped(
 /** A list that builds only the rows on screen (and a few around them). */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const { items, scroller, estimatedHeight, rowKey, renderRow } = props;
-  const { belowContent = false } = props;
+  const { belowContent = false, revealLast = false } = props;
   // The first screenful of rows is drawn a few rows at a time, so that no single task builds
   // them all: a tab built ahead draws them while still hidden, one step per idle moment (its
   // first step lays the list out and measures it); a list on screen one step per task. Once
@@ -187,6 +192,18 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     },
   });
   useEffect(() => sizes.keep(new Set(items.map(rowKey))), [sizes, items, rowKey]);
+  const lastItem = items.at(-1);
+  const revealKey = revealLast && lastItem !== undefined ? rowKey(lastItem) : null;
+  useEffect(() => {
+    if (revealKey === null || !drawing || !scroller) return;
+    const last = virtualizer.options.count - 1;
+    const row = virtualizer.measurementsCache[last];
+    // it starts in view or within its own height below it: the list was scrolled to its end
+    // (rows measured since, or a loading row in its place, may have moved the end a little)
+    const viewEnd = scroller.scrollTop + scroller.clientHeight;
+    if (!row || row.start > viewEnd + row.size) return;
+    virtualizer.scrollToIndex(last, { align: 'auto' });
+  }, [revealKey, drawing, scroller, virtualizer]);
   const wanted = drawing ? virtualizer.getVirtualItems() : noRows;
   const limit = (shown ? steps + 1 : Math.max(0, steps - 1)) * rowsPerStep;
   const complete = filled || (wanted.length > 0 && limit >= wanted.length);

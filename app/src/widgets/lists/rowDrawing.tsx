@@ -14,8 +14,10 @@ export interface RowsView<T> {
   state: { readonly loading: boolean };
   /** a tap on the failure row */
   retry: () => void;
-  /** pull-to-refresh */
+  /** starts the list over */
   refresh: () => void;
+  /** pull-to-refresh, where it differs from `refresh`: a page on its way is not asked twice */
+  pull?: () => void;
 }
 
 /** How a list draws its rows of each kind. */

@@ -33,7 +33,10 @@ export function useGridRows<T>(view: RowsView<T>, columns: number): RowsView<Gri
     },
     [cache],
   );
-  const { rows, state, retry, refresh } = view;
+  const { rows, state, retry, refresh, pull } = view;
   const grid = useMemo(() => gridRows(rows, columns, gridRow), [rows, columns, gridRow]);
-  return useMemo(() => ({ rows: grid, state, retry, refresh }), [grid, state, retry, refresh]);
+  return useMemo(
+    () => ({ rows: grid, state, retry, refresh, pull }),
+    [grid, state, retry, refresh, pull],
+  );
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { PagedList } from '../../common/dataStructures/PagedList';
+import { PagedList, systemClock } from '../../common/dataStructures/PagedList';
 import type { PagedListOptions, PagedListState } from '../../common/dataStructures/PagedList';
 import { listRows } from './listRows';
 import type { ItemRow, ListRow, ListRowOptions } from './listRows';
+import { ScrollRule } from './scrollRule';
 
 export interface UsePagedListOptions<T> extends PagedListOptions<T>, Partial<ListRowOptions> {
   /** a row's identity in the list */
@@ -23,10 +24,12 @@ export interface PagedListView<T> {
   rows: ListRow<T>[];
   /** the list's scroll moved: `share` of the extent reached, `atEnd` at the very end */
   onScroll: (share: number, atEnd: boolean) => void;
-  /** a tap on the failure row */
+  /** a tap on the failure row: asks at once, however short ago the last failure came */
   retry: () => void;
-  /** pull-to-refresh: starts over, without waiting for the page */
+  /** starts over under a query that may have changed, without waiting for the page */
   refresh: () => void;
+  /** pull-to-refresh: starts over under the same query; a page on its way is not asked twice */
+  pull: () => void;
 }
 
 /**
@@ -41,7 +44,9 @@ export function usePagedList<T extends object>(
   const { endOnEmptyPage, keyOf, rowKey, nextPageAt, enabled = true } = options;
   const placeholders = options.placeholders ?? 0;
   const tail = options.tail ?? 'whileFetching';
-  const [list] = useState(() => new PagedList(fetchPage, { endOnEmptyPage, keyOf }));
+  const clock = options.clock ?? systemClock;
+  const [list] = useState(() => new PagedList(fetchPage, { endOnEmptyPage, keyOf, clock }));
+  const [scrollRule] = useState(() => new ScrollRule(list, clock));
   const shown = useRef(list.getSnapshot());
   // Without a tail row, a request starting for a list that holds items changes no row: the
   // screen keeps the state it shows, and the scroll that asked for the page draws nothing more.
@@ -76,16 +81,14 @@ export function usePagedList<T extends object>(
 
   const onScroll = useCallback(
     (share: number, atEnd: boolean) => {
-      const current = list.getSnapshot();
-      // a failed first page asks again by its tap only; a failed later page on the next scroll
-      if (!enabled || current.loading || (current.failed && current.items.length === 0)) return;
-      if (nextPageAt === 'end' ? atEnd : share >= nextPageAt) list.fetchNext();
+      if (enabled) scrollRule.scrolled(nextPageAt === 'end' ? atEnd : share >= nextPageAt);
     },
-    [list, enabled, nextPageAt],
+    [scrollRule, enabled, nextPageAt],
   );
-  const retry = useCallback(() => list.fetchNext(), [list]);
+  const retry = useCallback(() => void list.fetchNext(), [list]);
   const refresh = useCallback(() => list.refresh(), [list]);
-  return { list, state, rows, onScroll, retry, refresh };
+  const pull = useCallback(() => list.reload(), [list]);
+  return { list, state, rows, onScroll, retry, refresh, pull };
 }
 
 function onlyFetchingChanged<T>(before: PagedListState<T>, after: PagedListState<T>): boolean {
