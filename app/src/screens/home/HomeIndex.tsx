@@ -101,19 +101,26 @@ export default function HomeIndex() {
   }, []);
   const settled = [articles, playlists, lives, posts].every(({ state }) => !state.loading);
 
-  // every list starts over; the pull lets go at once
-  const { refresh: refreshArticles } = articles;
-  const { refresh: refreshPlaylists } = playlists;
-  const { refresh: refreshLives } = lives;
-  const { refresh: refreshPosts } = posts;
+  // every list starts over; the pull lets go at once, and a page still on its way is not
+  // asked for twice
+  const { pull: pullArticles } = articles;
+  const { pull: pullPlaylists } = playlists;
+  const { pull: pullLives } = lives;
+  const { pull: pullPosts } = posts;
   const _onRefresh = useCallback(() => {
-    refreshArticles();
-    refreshPlaylists();
-    refreshLives();
-    refreshPosts();
-  }, [refreshArticles, refreshPlaylists, refreshLives, refreshPosts]);
+    pullArticles();
+    pullPlaylists();
+    pullLives();
+    pullPosts();
+  }, [pullArticles, pullPlaylists, pullLives, pullPosts]);
   const postRows = useMemo<RowsView<Post>>(
-    () => ({ rows: posts.rows, state: posts.state, retry: posts.retry, refresh: _onRefresh }),
+    () => ({
+      rows: posts.rows,
+      state: posts.state,
+      retry: posts.retry,
+      refresh: _onRefresh,
+      pull: _onRefresh,
+    }),
     [posts.rows, posts.state, posts.retry, _onRefresh],
   );
 
