@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { AppProfile } from '../models/AppProfile';
 
@@ -27,4 +27,23 @@ export function useAppProfile(): AppProfile {
     () => profile.getVersion(),
   );
   return profile;
+}
+
+const noProfile = () => () => undefined;
+
+/**
+ * The id of the signed-in user, or null; the calling component re-renders when it changes.
+ * Outside the provider (a list shown on its own) there is no session to follow: null.
+ */
+export function useSignedInUserId(): number | null {
+  const profile = useContext(ProfileContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!profile) return noProfile();
+      profile.addListener(onChange);
+      return () => profile.removeListener(onChange);
+    },
+    [profile],
+  );
+  return useSyncExternalStore(subscribe, () => profile?.user?.id ?? null);
 }

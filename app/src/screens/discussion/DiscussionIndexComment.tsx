@@ -5,7 +5,6 @@ import { CommentItemShimmer } from '../../widgets/discussion/shimmers';
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
-import { useListFollowsStore } from '../../widgets/records/useListFollowsStore';
 
 const moveAfterComment = 70;
 const commentKey = (comment: Comment) => comment.getValueKey();
@@ -16,6 +15,7 @@ export function DiscussionIndexComment() {
   const view = usePagedList(fetchComments, {
     rowKey: commentKey,
     keyOf: (comment) => comment.id,
+    followsUser: true,
     nextPageAt: 0.6,
     placeholders: 20,
     tail: 'none',
@@ -28,7 +28,6 @@ export function DiscussionIndexComment() {
         void content?.scrollToPoint(undefined, scroller.scrollTop + moveAfterComment, 300);
     },
   });
-  useListFollowsStore(view.list, fetchComments);
 
   return (
     <OwnScrollList

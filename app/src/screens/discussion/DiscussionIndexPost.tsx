@@ -5,7 +5,6 @@ import { useEventListener } from '../../widgets/frame/useEventListener';
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
-import { useListFollowsStore } from '../../widgets/records/useListFollowsStore';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { openDiscussionView } from './openDiscussionView';
 
@@ -17,13 +16,13 @@ export function DiscussionIndexPost() {
   const view = usePagedList(fetchPosts, {
     rowKey: postKey,
     keyOf: postKey,
+    followsUser: true,
     nextPageAt: 0.6,
     placeholders: 20,
     tail: 'none',
   });
   const scroll = useOwnScroll('DiscussionIndexPost', view.onScroll);
   const { list } = view;
-  useListFollowsStore(list, fetchPosts);
 
   // insertPostToTop
   useEventListener('postCreated', (created) => {

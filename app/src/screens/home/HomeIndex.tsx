@@ -20,7 +20,6 @@ import { PlainRows } from '../../widgets/lists/PlainRows';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
 import type { PagedListView } from '../../widgets/lists/usePagedList';
-import { useListFollowsStore } from '../../widgets/records/useListFollowsStore';
 import { LiveIndexItem } from '../../widgets/live/LiveIndexItem';
 import { LiveItemShimmer } from '../../widgets/live/LiveItemShimmer';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
@@ -84,12 +83,12 @@ export default function HomeIndex() {
   const posts = usePagedList(_loadPosts, {
     rowKey: postKey,
     keyOf: postKey,
+    followsUser: true,
     nextPageAt: 0.7,
     placeholders: 5,
     tail: 'whileFetching',
   });
   const scroll = useOwnScroll('HomeIndex', posts.onScroll);
-  useListFollowsStore(posts.list, _loadPosts);
 
   // once the rows and their pictures are up, any of them may be tapped: have their pages' code
   // ready

@@ -6,7 +6,6 @@ import { DiscussionIndexCommentItem } from '../../widgets/discussion/DiscussionI
 import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
-import { useListFollowsStore } from '../../widgets/records/useListFollowsStore';
 import { Loading } from '../../widgets/loading/Loading';
 import './myDiscussion.css';
 
@@ -26,7 +25,6 @@ export function MyDiscussion({ tabName }: { tabName: string }) {
     tail: 'kept',
   });
   const scroll = useOwnScroll(`MyDiscussion-${type}`, view.onScroll);
-  useListFollowsStore(view.list);
 
   return (
     <OwnScrollList

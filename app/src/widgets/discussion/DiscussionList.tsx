@@ -8,7 +8,6 @@ import { PagedRows } from '../lists/PagedRows';
 import { usePagedList } from '../lists/usePagedList';
 import { DiscussionListRootCommentItem } from './DiscussionListRootCommentItem';
 import { useThreadEvents } from './useThreadEvents';
-import { useListFollowsStore } from '../records/useListFollowsStore';
 import './discussionList.css';
 
 /** the share of the page's scroll extent at which the next page is asked for */
@@ -82,6 +81,7 @@ export function DiscussionList(props: DiscussionListProps) {
   const view = usePagedList(query.fetchPage, {
     rowKey: commentKey,
     keyOf: (comment) => comment.id,
+    followsUser: true,
     nextPageAt,
     enabled: ready,
   });
@@ -142,7 +142,6 @@ export function DiscussionList(props: DiscussionListProps) {
     onRootAdded: (comment) =>
       setJustPosted((posted) => new Set(posted).add(comment.id ?? Number.NaN)),
   });
-  useListFollowsStore(list, query.fetchPage);
   const renderRootComment = useCallback(
     (comment: Comment) => (
       <DiscussionListRootCommentItem

@@ -4,6 +4,7 @@ import type { PagedListOptions, PagedListState } from '../../common/dataStructur
 import { listRows } from './listRows';
 import type { ItemRow, ListRow, ListRowOptions } from './listRows';
 import { ScrollRule } from './scrollRule';
+import { useListFollowsStore } from '../records/useListFollowsStore';
 
 export interface UsePagedListOptions<T> extends PagedListOptions<T>, Partial<ListRowOptions> {
   /** a row's identity in the list */
@@ -15,6 +16,11 @@ export interface UsePagedListOptions<T> extends PagedListOptions<T>, Partial<Lis
   nextPageAt: number | 'end';
   /** false while the list cannot ask yet (its record is still loading) */
   enabled?: boolean;
+  /**
+   * The rows say what the signed-in user agrees with or may do: when someone else signs in,
+   * the pages held are asked for again.
+   */
+  followsUser?: boolean;
 }
 
 export interface PagedListView<T> {
@@ -34,7 +40,8 @@ export interface PagedListView<T> {
 
 /**
  * The one mechanism behind every endless list: the paged list, its first page asked for once
- * however often the screen is built, the scroll rule and the rows to draw.
+ * however often the screen is built, the scroll rule, the rows to draw, and the records kept in
+ * step with the store.
  * `fetchPage` is read when the list is made; a list whose query changes refreshes.
  */
 export function usePagedList<T extends object>(
@@ -56,6 +63,8 @@ export function usePagedList<T extends object>(
     return shown.current;
   }, [list, tail]);
   const state = useSyncExternalStore(list.subscribe, shownState);
+  // a record deleted or hidden anywhere leaves every list that holds it
+  useListFollowsStore(list, options.followsUser ? fetchPage : undefined);
 
   useEffect(() => {
     if (enabled && list.untouched) list.fetchNext();
