@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { bootShell } from './build/bootShell';
 import { startChunks } from './build/startChunks';
 import { iconFilesAlias } from './build/iconFiles';
+import { followServicePort } from './build/servicePort';
 
 const requiredSettings = [
   'VITE_API_HOST',
@@ -35,6 +36,13 @@ const sideEffectFree =
   /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/;
 
 export default defineConfig(({ mode }) => {
+  if (mode === 'loopback') {
+    // Vite reads the settings after this runs, the environment's over the file's
+    Object.assign(
+      process.env,
+      followServicePort(loadEnv(mode, process.cwd(), 'VITE_'), process.env),
+    );
+  }
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const missing = requiredSettings.filter((key) => !env[key]);
   if (missing.length > 0 && mode !== 'test') {

@@ -35,7 +35,8 @@ import { wechatStandinRoutes } from './routes/wechat-standin.js';
 
 export interface AppOptions {
   db: Db;
-  publicOrigin?: string;
+  /** A function when the origin is known only once the service listens (PORT=0). */
+  publicOrigin?: string | (() => string);
   webHost?: string;
   wechatQrHost?: string;
   oauthClientId?: string;

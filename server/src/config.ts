@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isLoopbackHost } from './lib/loopback.js';
@@ -10,6 +11,16 @@ export const mediaRoot = resolve(serverDir, 'media');
 export interface AppVersionSetting {
   name: string;
   number: number;
+}
+
+/**
+ * The origin of a service listening on `host` and `port`, as a client on this machine reaches
+ * it: an address that listens on every interface is reached through loopback.
+ */
+export function publicOriginFor(host: string, port: number): string {
+  const bare = host.replace(/^\[(.*)\]$/, '$1');
+  if (bare === '0.0.0.0' || bare === '::') return `http://127.0.0.1:${port}`;
+  return `http://${isIP(bare) === 6 ? `[${bare}]` : bare}:${port}`;
 }
 
 /** What the service uses when neither the environment nor the caller of buildApp says otherwise. */
@@ -26,7 +37,7 @@ export const defaults = {
   passwordHashing: { running: 2, waiting: 14 },
   /** Five failed sign-ins for one name within ten minutes hold that name for a minute. */
   signInThrottle: { failures: 5, windowMs: 10 * 60_000, holdMs: 60_000 },
-  publicOrigin: 'http://127.0.0.1:8787',
+  publicOrigin: publicOriginFor('127.0.0.1', 8787),
   webHost: 'www.tavrin-gmat.test',
   wechatQrHost: 'wechat-qr.tavrin-gmat.test',
   latestAndroidVersion: { name: '1.2.0', number: 120 },
@@ -44,7 +55,8 @@ export interface Config {
   oauthClientSecret: string;
   tokenExpiresIn: number;
   tokenRateLimitMax: number;
-  publicOrigin: string;
+  /** null: the origin of the address it listens on, known once it does (PORT=0) */
+  publicOrigin: string | null;
   webHost: string;
   wechatQrHost: string;
   latestAndroidVersion: AppVersionSetting;
@@ -94,16 +106,19 @@ function wechatStandinSetting(host: string, setting: string | undefined): boolea
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = resolve(serverDir, text(env, 'DATA_DIR', defaults.dataDir));
   const host = text(env, 'HOST', defaults.host);
+  const port = integer(env, 'PORT', defaults.port, 0);
+  const origin = text(env, 'PUBLIC_ORIGIN', '').replace(/\/+$/, '');
   return {
     host,
-    port: integer(env, 'PORT', defaults.port, 0),
+    port,
     dataDir,
     databaseFile: resolve(dataDir, 'tavrin.db'),
     oauthClientId: text(env, 'OAUTH_CLIENT_ID', defaults.oauthClientId),
     oauthClientSecret: text(env, 'OAUTH_CLIENT_SECRET', defaults.oauthClientSecret),
     tokenExpiresIn: integer(env, 'TOKEN_EXPIRES_IN', defaults.tokenExpiresIn, 1),
     tokenRateLimitMax: integer(env, 'TOKEN_RATE_LIMIT_MAX', defaults.tokenRateLimit.max, 1),
-    publicOrigin: text(env, 'PUBLIC_ORIGIN', defaults.publicOrigin).replace(/\/+$/, ''),
+    // media addresses follow the service to another port unless they are set apart
+    publicOrigin: origin !== '' ? origin : port === 0 ? null : publicOriginFor(host, port),
     webHost: text(env, 'WEB_HOST', defaults.webHost),
     wechatQrHost: text(env, 'WECHAT_QR_HOST', defaults.wechatQrHost),
     latestAndroidVersion: {

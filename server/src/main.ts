@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { type Config, defaults, loadConfig } from './config.js';
+import { type Config, defaults, loadConfig, publicOriginFor } from './config.js';
 import { createDb, isEmpty } from './db/index.js';
 import { closeService } from './lib/closeService.js';
 import { seed } from './seed/index.js';
@@ -24,9 +24,11 @@ if (isEmpty(db)) {
   await seed(db, { scale: config.seedScale, webHost: config.webHost });
 }
 
+// With PORT=0 the port, and with it the media origin, is known once the service listens.
+let listeningOrigin = '';
 const app = await buildApp({
   db,
-  publicOrigin: config.publicOrigin,
+  publicOrigin: config.publicOrigin ?? (() => listeningOrigin),
   webHost: config.webHost,
   wechatQrHost: config.wechatQrHost,
   oauthClientId: config.oauthClientId,
@@ -50,6 +52,10 @@ process.on('SIGTERM', shutdown);
 
 // The address actually bound: with PORT=0 the system picks the port.
 const address = await app.listen({ host: config.host, port: config.port });
+const bound = app.server.address();
+if (bound !== null && typeof bound === 'object') {
+  listeningOrigin = publicOriginFor(config.host, bound.port);
+}
 console.log(`Tavrin GMAT is running: open ${address}/`);
 if (config.wechatStandin) {
   console.log(

@@ -91,3 +91,68 @@ describe('defaults', () => {
     });
   });
 });
+
+describe('the public origin', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8787'],
+    [{ PORT: '8790' }, 'http://127.0.0.1:8790'],
+    [{ HOST: '0.0.0.0', PORT: '8790' }, 'http://127.0.0.1:8790'],
+    [{ HOST: '::', PORT: '8790' }, 'http://127.0.0.1:8790'],
+    [{ HOST: '[::]' }, 'http://127.0.0.1:8787'],
+    [{ HOST: '::1', PORT: '8790' }, 'http://[::1]:8790'],
+    [{ HOST: '[::1]' }, 'http://[::1]:8787'],
+    [{ HOST: '127.0.0.2', PORT: '9000' }, 'http://127.0.0.2:9000'],
+    [{ HOST: 'localhost' }, 'http://localhost:8787'],
+    [{ HOST: '192.168.1.20', PORT: '8790' }, 'http://192.168.1.20:8790'],
+    [
+      { PORT: '8790', PUBLIC_ORIGIN: 'https://media.tavrin.example/' },
+      'https://media.tavrin.example',
+    ],
+    [{ HOST: '0.0.0.0', PUBLIC_ORIGIN: 'http://10.0.2.2:8787' }, 'http://10.0.2.2:8787'],
+    [{ PORT: '8790', PUBLIC_ORIGIN: '' }, 'http://127.0.0.1:8790'],
+    // the port the system picks is known once the service listens
+    [{ PORT: '0' }, null],
+    [{ PORT: '0', PUBLIC_ORIGIN: 'http://127.0.0.1:8787' }, 'http://127.0.0.1:8787'],
+  ])('%o gives %s', (env, expected) => {
+    expect(loadConfig({ ...env, WECHAT_STANDIN: 'false' }).publicOrigin).toBe(expected);
+  });
+
+  describe('a service started on a port the system picks, without PUBLIC_ORIGIN', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-origin-'));
+    let service: ServiceProcess | undefined;
+    afterAll(() => {
+      service?.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    it('writes its pictures and videos at the address it listens on', async () => {
+      service = ServiceProcess.start({
+        HOST: '127.0.0.1',
+        PORT: '0',
+        PUBLIC_ORIGIN: '',
+        DATA_DIR: dataDir,
+        WECHAT_STANDIN: 'false',
+      });
+      const origin = await service.untilListening();
+      expect(origin).not.toMatch(/:8787$/);
+      const articles = (await (await fetch(`${origin}/v1/articles?limit=20`)).json()) as {
+        cover_image_src?: string | null;
+      }[];
+      const covers = articles.flatMap((article) => article.cover_image_src ?? []);
+      expect(covers.length).toBeGreaterThan(0);
+      for (const cover of covers) expect(cover.startsWith(`${origin}/media/`)).toBe(true);
+      const [cover = ''] = covers;
+      expect((await fetch(cover)).status).toBe(200);
+
+      const playlists = (await (await fetch(`${origin}/v1/video?limit=1`)).json()) as {
+        id: number;
+      }[];
+      const videos = (await (
+        await fetch(`${origin}/v1/video/playlist?pid=${playlists[0]?.id}&limit=10`)
+      ).json()) as { video_src?: string; thumbnail_src?: string }[];
+      const media = videos.flatMap((video) => [video.video_src ?? [], video.thumbnail_src ?? []]);
+      expect(media.flat().length).toBeGreaterThan(1);
+      for (const address of media.flat()) expect(address.startsWith(`${origin}/media/`)).toBe(true);
+    });
+  });
+});

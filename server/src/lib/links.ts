@@ -1,9 +1,14 @@
 /** Every address the service hands out: media on this service, pages on the community site. */
 export class Links {
+  /** `origin` as a function: read when an address is written (a service on a port it was given) */
   constructor(
-    readonly publicOrigin: string,
+    private readonly origin: string | (() => string),
     readonly webHost: string,
   ) {}
+
+  get publicOrigin(): string {
+    return typeof this.origin === 'function' ? this.origin() : this.origin;
+  }
 
   private web(path: string, query?: Record<string, string | number>): string {
     const search = query
