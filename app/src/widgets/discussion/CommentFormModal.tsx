@@ -92,6 +92,7 @@ export function CommentFormModal({ comment, close }: { comment: Comment; close: 
         className="comment-form-text"
         value={text}
         placeholder={hint}
+        aria-label={hint}
         maxLength={maxCommentLength}
         enterKeyHint="send"
         aria-invalid={empty}
