@@ -16,6 +16,7 @@ import { flyHero, heroFrom } from '../../src/widgets/hero/hero';
 import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { nextFrames } from '../support/frames';
+import { onShownTab, onTopPage } from '../support/screens';
 import { useReferenceService } from '../support/session';
 
 useReferenceService();
@@ -191,8 +192,9 @@ describe('ArticleTabBar', () => {
     // a port the browser refuses at once: the request fails like a service that is down
     AppConfig.apiHost = '127.0.0.1:1';
     try {
-      const screen = await showArticleTab();
-      const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+      await showArticleTab();
+      // every request fails: the home tab below has failure rows of its own
+      const retry = onShownTab('文章').getByRole('button', { name: '加载失败，点击重试' });
       await expect.element(retry).toBeVisible();
       expect(tagButtons()).toHaveLength(0);
       // the service comes back and the tap follows at once, in the same task: a pointer click
@@ -257,7 +259,7 @@ describe('ArticleTabBar', () => {
       if (answer === 'fail') throw new TypeError('Failed to fetch');
       return Response.json([]);
     });
-    const screen = await showArticleTab();
+    await showArticleTab();
     const empty = await eventually(() => {
       const found = shownScreen()?.querySelector(
         '[data-testid="article-tags-empty"] ion-refresher',
@@ -267,7 +269,7 @@ describe('ArticleTabBar', () => {
     });
     answer = 'fail';
     empty.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    const retry = onShownTab('文章').getByRole('button', { name: '加载失败，点击重试' });
     await expect.element(retry).toBeVisible();
     expect(shownScreen()?.querySelector('[data-testid="article-tags-empty"]')).toBeNull();
     answer = 'real';
@@ -365,8 +367,8 @@ describe('ArticleIndex', () => {
         ? Promise.reject(new TypeError('Failed to fetch'))
         : send(input, init),
     );
-    const screen = await showArticleTab();
-    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    await showArticleTab();
+    const retry = onShownTab('文章').getByRole('button', { name: '加载失败，点击重试' });
     await expect.element(retry).toBeVisible();
     expect(activeList().querySelector('[data-testid="shimmer-rows"]')).toBeNull();
     failing = false;
@@ -564,13 +566,13 @@ describe('ArticleView', () => {
     const article = await coveredArticle();
     const host = AppConfig.apiHost;
     await Global.init();
-    const screen = await render(<MyApp />);
+    await render(<MyApp />);
     AppConfig.apiHost = '127.0.0.1:1';
     try {
       navigatorKey.current?.popToFirst();
       const { openArticleView } = await import('../../src/screens/article/openArticleView');
       openArticleView({ id: article.id, coverImageSrc: article.coverImageSrc });
-      const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+      const retry = onTopPage('ArticleView').getByRole('button', { name: '加载失败，点击重试' });
       await expect.element(retry).toBeVisible();
       expect(topView().querySelector('.loading-ball')).toBeNull();
       expect(topView().querySelector('ion-footer')?.childElementCount).toBe(0);

@@ -7,6 +7,7 @@ import { navigatorKey } from '../../src/widgets/frame/appKeys';
 import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { nextFrames } from '../support/frames';
+import { onTopPage } from '../support/screens';
 import { signInAs, signOut, useReferenceService } from '../support/session';
 
 useReferenceService();
@@ -89,8 +90,11 @@ describe('MyFaultBook', () => {
   it('asks for nothing at 90 % of the list and for offset 10 at its very end', async () => {
     await signInAs('demo', 'tavrin123');
     const requests = watchRequests();
-    const screen = await openFaultBook();
-    await expect.element(screen.getByText('错题本')).toBeVisible();
+    await openFaultBook();
+    // the menu row of "我的" that opened it has the same text
+    await expect
+      .element(onTopPage('/my/faultbook').getByText('错题本', { exact: true }))
+      .toBeVisible();
     await eventually(() => expect(rows().length).toBeGreaterThan(2));
     await requests.settled();
     const scroller = await faultScroller();

@@ -19,6 +19,7 @@ import { IonContent } from '../../src/widgets/ionic/shellComponents';
 import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { pagesOnStack, topPage } from '../support/mediaPages';
+import { onTopPage } from '../support/screens';
 import { useReferenceService } from '../support/session';
 
 const serviceHost = useReferenceService();
@@ -142,7 +143,7 @@ describe('links inside content', () => {
     await showApp();
     pushContent(`<p><a href="${web}/discussion/${post.id}/comment/34">一条回复</a></p>`);
     await stackIs('Content');
-    await page.getByText('一条回复').click();
+    await onTopPage('Content').getByText('一条回复').click();
     await stackIs('Content', 'DiscussionView');
     await eventually(() => expect(topPage().textContent).toContain(post.title ?? ''));
   });
@@ -157,7 +158,7 @@ describe('links inside content', () => {
     await showApp();
     pushContent(`<p><a href="${href}">链接</a></p>`);
     await stackIs('Content');
-    await page.getByText('链接').click();
+    await onTopPage('Content').getByText('链接').click();
     await stackIs('Content', route);
     expect(opened).not.toHaveBeenCalled();
     expect(window.location.href).toBe(before);
@@ -262,7 +263,10 @@ describe('comment targets', () => {
       if (!comment) throw new Error(`the sample data has no comment on a ${type}`);
       await showApp();
       void comment.showOperationModal(true);
-      await page.getByText(`查看${comment.targetTypeName ?? ''}`, { exact: true }).click();
+      await page
+        .getByTestId('comment-operations')
+        .getByText(`查看${comment.targetTypeName ?? ''}`, { exact: true })
+        .click();
       await stackIs(view);
       await eventually(() => expect(topPage().textContent).toContain(comment.targetName ?? '?'));
       expect(topPage().textContent).not.toContain('加载失败');
@@ -274,7 +278,9 @@ describe('comment targets', () => {
     if (!comment) throw new Error('the sample data has no comment on a video');
     await showApp();
     void comment.showOperationModal(true);
-    await expect.element(page.getByText(`回复 ${comment.user.username}`)).toBeVisible();
+    await expect
+      .element(page.getByTestId('comment-operations').getByText(`回复 ${comment.user.username}`))
+      .toBeVisible();
     expect(document.querySelector('[data-testid="comment-operations"]')?.textContent).not.toContain(
       '查看',
     );

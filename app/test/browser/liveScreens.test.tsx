@@ -20,6 +20,7 @@ import {
   topPage,
   watchRequests,
 } from '../support/mediaPages';
+import { onTopPage } from '../support/screens';
 import { useReferenceService } from '../support/session';
 
 const serviceHost = useReferenceService();
@@ -181,9 +182,10 @@ describe('LiveTabBar and LiveIndex', () => {
 
   it('shows the failure row when the first page fails, and a tap loads it', async () => {
     AppConfig.apiHost = '127.0.0.1:1';
-    const screen = await showApp();
+    await showApp();
     void navigatorKey.current?.pushNamed('/live');
-    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    // every request fails: the home tab below has failure rows of its own
+    const retry = onTopPage('/live').getByRole('button', { name: '加载失败，点击重试' });
     await expect.element(retry).toBeVisible();
     AppConfig.apiHost = serviceHost;
     await retry.click();
@@ -273,9 +275,9 @@ describe('LiveView', () => {
     const live = await firstLive(LiveStatuses.notStarted);
     const requests = watchRequests();
     requests.failNext(isLiveView);
-    const screen = await showApp();
+    await showApp();
     openLiveView(live.id, live.name);
-    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    const retry = onTopPage('LiveView').getByRole('button', { name: '加载失败，点击重试' });
     await expect.element(retry).toBeVisible();
     expect(titleOnTop()).toBe(live.name);
     expect(topPage().querySelector('ion-footer')?.childElementCount).toBe(0);

@@ -11,6 +11,7 @@ import { Utility } from '../../src/common/Utility';
 import { Comment } from '../../src/models/Comment';
 import { Question } from '../../src/models/Question';
 import { openQuestionView } from '../../src/screens/question/openQuestionView';
+import { onShownTab, onTopPage } from '../support/screens';
 import { signInAs, useReferenceService } from '../support/session';
 
 useReferenceService();
@@ -188,9 +189,10 @@ describe('QuestionView', () => {
     // a port the browser refuses at once: the request fails like a service that is down
     AppConfig.apiHost = '127.0.0.1:1';
     try {
-      const screen = await showApp();
+      await showApp();
       openQuestionView(question.id, question.textId);
-      const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+      // every request fails: the home tab below has failure rows of its own
+      const retry = onTopPage('QuestionView').getByRole('button', { name: '加载失败，点击重试' });
       await expect.element(retry).toBeVisible();
       expect(titleOnTop()).toBe('PS-0002');
       expect(topPage().querySelector('.loading-ball')).toBeNull();
@@ -258,8 +260,8 @@ describe('QuestionView', () => {
         document.querySelector(`[data-testid="comment-index"][data-comment-id="${created.id}"]`),
       ).not.toBeNull(),
     );
-    await screen.getByText(content).click();
-    await screen.getByText('查看题目').click();
+    await onShownTab('问答').getByText(content).click();
+    await page.getByTestId('comment-operations').getByText('查看题目', { exact: true }).click();
     await sectionsShown();
     expect(titleOnTop()).toBe(question.textId);
     expect(onTop('question-text-ids')?.textContent).toBe((question.textIds ?? []).join(' | '));

@@ -51,7 +51,10 @@ describe('first start', () => {
   it('shows the shell on tab 0 with the six labels and nobody signed in', async () => {
     await Global.init();
     const screen = await render(<MyApp />);
-    for (const label of labels) await expect.element(screen.getByText(label).first()).toBeVisible();
+    // the tab bar's labels: the screens' own titles may say the same
+    for (const [index, label] of labels.entries()) {
+      await expect.element(screen.getByTestId(`tab-${index}`).getByText(label)).toBeVisible();
+    }
     expect(activeTab(screen.container)).toBe('首页');
     expect(screen.container.querySelectorAll('.tab-screen')).toHaveLength(6);
     // the hidden tabs are built right after the first one, all kept alive

@@ -16,6 +16,7 @@ import {
   openSourceView,
 } from '../../src/screens/wiki/openWikiViews';
 import { Global } from '../../src/session/Global';
+import { onTopPage } from '../support/screens';
 import { useReferenceService } from '../support/session';
 
 useReferenceService();
@@ -163,14 +164,17 @@ describe('wiki entry views', () => {
 
   it.each(entries)(
     'a $targetType that fails to load says why, keeps the bottom bar empty and loads on retry',
-    async ({ name, open }) => {
+    async ({ targetType, name, open }) => {
       const host = AppConfig.apiHost;
       // a port the browser refuses at once: the request fails like a service that is down
       AppConfig.apiHost = '127.0.0.1:1';
       try {
-        const screen = await showApp();
+        await showApp();
         open();
-        const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+        // every request fails: the home tab below has failure rows of its own
+        const retry = onTopPage(`${targetType}View`).getByRole('button', {
+          name: '加载失败，点击重试',
+        });
         await expect.element(retry).toBeVisible();
         expect(onTop('wiki-entry-exception')?.textContent).toMatch(/^Exception: \S/);
         expect(titleOnTop()).toBe(name);
