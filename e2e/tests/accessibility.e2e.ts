@@ -103,7 +103,8 @@ test('a question’s page, opened from a comment on it, before and after its ans
   await openQaTab(page);
   await page.getByTestId('discussion-tab-具体问题').click();
   await page.getByTestId('comment-index').filter({ hasText: content }).getByText(content).click();
-  await page.getByText('查看题目').click();
+  // the sheet's entry: the list under it shows what anyone wrote
+  await page.getByTestId('comment-operations').getByText('查看题目').click();
   await expect(page.locator('ion-title', { hasText: 'PS-0001' })).toBeVisible();
   await expect(page.getByTestId('question-stem')).toBeVisible();
   await expect(page.getByTestId('comment-root').first()).toBeVisible();

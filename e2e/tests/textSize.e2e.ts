@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { linkFromOutside, openApp, openRoute, webOrigin } from '../support/app';
 import { settle } from '../support/axe';
+import { onTopPage } from '../support/screens';
 
 /**
  * The user's text size (the browser's font-size setting) sets the root font size; every text
@@ -344,8 +345,9 @@ test('the wiki, the live lessons and the login page at twice the default text si
   await openRoute(page, '/live');
   await expect(topPage(page, '/live').locator('ion-segment-button').first()).toBeVisible();
   await expectTextsFollowSize(page, 'the live lessons', ['ion-segment-button']);
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('button', { name: '返回' }).click();
+  // each page's own back arrow: the second is looked for once the live page has gone
+  await onTopPage(page, '/live').getByRole('button', { name: '返回' }).click();
+  await onTopPage(page, '/wiki').getByRole('button', { name: '返回' }).click();
 
   await openTab(page, 2, '问答', page.locator(activeTab).getByTestId('post-item'));
   await page.getByTestId('post-create').click();

@@ -54,7 +54,8 @@ async function openFromComment(page: Page, content: string, entry: Entry): Promi
   await page.getByTestId('tab-2').click();
   await page.getByTestId('discussion-tab-具体问题').click();
   await page.getByTestId('comment-index').filter({ hasText: content }).getByText(content).click();
-  await page.getByText(`查看${entry.label}`).click();
+  // the sheet's entry: the list under it shows what anyone wrote
+  await page.getByTestId('comment-operations').getByText(`查看${entry.label}`).click();
   await expect(page.locator('ion-title', { hasText: entry.name })).toBeVisible();
 }
 
