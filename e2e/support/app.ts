@@ -1,8 +1,13 @@
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { watchPageErrors } from './test';
 
-/** Loads the app and waits until the live shell has replaced the start-up picture. */
+/**
+ * Loads the app and waits until the live shell has replaced the start-up picture. What the page
+ * leaves uncaught fails the test, in a browser of the test's own too.
+ */
 export async function openApp(page: Page): Promise<void> {
+  watchPageErrors(page);
   await page.goto('/');
   await expect(page.locator('#boot-shell')).toHaveCount(0);
   await expect(page.locator('ion-tab-bar')).toHaveClass(/hydrated/);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import type { Locator } from '@playwright/test';
 import { demoToken, openApp, signInOnLoginPage } from '../support/app';
 

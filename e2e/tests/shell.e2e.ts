@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 
 const labels = ['首页', '题库', '问答', '视频', '文章', '我的'];
 

@@ -51,7 +51,14 @@ export default function DiscussionView({
   });
   // the form writes into the shown record; redraw it once the form has closed
   const [, setRevision] = useState(0);
-  const firstComments = useMemo(() => opening.then((started) => started.firstComments), [opening]);
+  // the list reports a failed first page; a copy made by a render that React set aside (it
+  // builds the page more than once before it shows it) is read by nobody, and must not go
+  // unhandled
+  const firstComments = useMemo(() => {
+    const page = opening.then((started) => started.firstComments);
+    page.catch(() => undefined);
+    return page;
+  }, [opening]);
 
   useEventListener('postUpdated', (updated) => {
     updated.then(

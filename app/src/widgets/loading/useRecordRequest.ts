@@ -6,7 +6,13 @@ import { useEffect, useState } from 'react';
  * a failure. Everything on the page that waits for the record waits on `request`.
  */
 export function useRecordRequest<T>(first: () => Promise<T>, again: () => Promise<T>) {
-  const [request, setRequest] = useState(first);
+  const [request, setRequest] = useState(() => {
+    const started = first();
+    // the page reports a failure below; a request made by a render that React set aside (it
+    // may build a page more than once before it shows it) is read by nobody
+    started.catch(() => undefined);
+    return started;
+  });
   const [record, setRecord] = useState<T | null>(null);
   // what the current request failed with; held with its request so a retry starts clean
   const [failure, setFailure] = useState<{ request: Promise<T>; reason: unknown } | null>(null);
