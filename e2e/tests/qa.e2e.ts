@@ -1,5 +1,6 @@
 import { expect, test } from '../support/test';
 import type { Page } from '@playwright/test';
+import { onTopPage } from '../support/screens';
 
 // the tab on screen: the home screen, built first and kept, lists posts too
 const activeScreen = '.tab-screen.tab-active';
@@ -38,7 +39,7 @@ test('a question asked with the floating button is answered, then deleted', asyn
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('comment-form')).toHaveCount(0);
 
-  await page.getByText('操作', { exact: true }).click();
+  await onTopPage(page, 'DiscussionView').getByText('操作', { exact: true }).click();
   await page.getByTestId('post-operations').getByText('删除').click();
   await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
   await expect(page.getByTestId('post-section')).toHaveCount(0);

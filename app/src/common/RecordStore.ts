@@ -45,6 +45,9 @@ export class RecordStore {
   private readonly received = new Map<string, WeakRef<object>>();
   private readonly changed = new Map<string, object>();
   private readonly removed = new Set<string>();
+  /** when each record was last changed here, by the count of changes made here */
+  private readonly changedAt = new Map<string, number>();
+  private changes = 0;
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly removalListeners = new Set<(key: string) => void>();
   private readonly collected = new FinalizationRegistry<string>((key) => {
@@ -61,21 +64,29 @@ export class RecordStore {
     return key !== null && this.removed.has(key);
   }
 
+  /** A mark taken when a request starts: what it brings back is older than later changes. */
+  mark(): number {
+    return this.changes;
+  }
+
   /**
    * Takes what the service sent (a record, a list of them, records nested in records): each
    * becomes the current copy of its key. A nested record that this copy lacks (a share card or
    * a replied comment that only some requests ask for) is taken over from the copy before.
    * A single nested record (the comment a reply answers) is only a summary: it is not taken.
+   * A copy from a request that started (`since`, a `mark()`) before the record was changed
+   * here is older than that change: it is left out.
    */
-  receive(value: unknown): void {
+  receive(value: unknown, since = Number.POSITIVE_INFINITY): void {
     if (Array.isArray(value)) {
-      for (const item of value) this.receive(item);
+      for (const item of value) this.receive(item, since);
       return;
     }
     if (!isStoredRecord(value)) return;
-    for (const field of Object.values(value)) if (Array.isArray(field)) this.receive(field);
+    for (const field of Object.values(value)) if (Array.isArray(field)) this.receive(field, since);
     const key = value.storeKey();
     if (key === null || this.removed.has(key)) return;
+    if ((this.changedAt.get(key) ?? -1) > since) return;
     const before = this.get<object>(key);
     if (before === value) return;
     if (before) keepNested(value, before);
@@ -94,6 +105,7 @@ export class RecordStore {
     const next = change(current);
     if (next === current) return true;
     this.changed.set(key, next);
+    this.changedAt.set(key, ++this.changes);
     this.notify(key);
     return true;
   }
@@ -104,6 +116,7 @@ export class RecordStore {
     if (key === null || this.removed.has(key)) return;
     this.receive(record);
     this.changed.set(key, record);
+    this.changedAt.set(key, ++this.changes);
     this.notify(key);
   }
 
@@ -139,6 +152,7 @@ export class RecordStore {
   clear(): void {
     this.received.clear();
     this.changed.clear();
+    this.changedAt.clear();
     this.removed.clear();
   }
 

@@ -136,8 +136,9 @@ export async function fetchDecoded<T>(
   options: ServiceRequestOptions,
   decode: (json: unknown) => T,
 ): Promise<T> {
+  const since = recordStore.mark();
   const reply = await serviceRequest(options);
   const result = decode(reply.json);
-  recordStore.receive(result);
+  recordStore.receive(result, since);
   return result;
 }

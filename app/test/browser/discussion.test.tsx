@@ -14,6 +14,7 @@ import { sheets } from '../../src/widgets/modals/sheets';
 import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
 import { nextFrames } from '../support/frames';
 import { signInAs, signOut, useReferenceService } from '../support/session';
+import { onTopPage } from '../support/screens';
 
 useReferenceService();
 
@@ -130,16 +131,16 @@ describe('DiscussionList', () => {
   it('shows the filter row to a signed-in user with more than 3 roots, and keeps it once used', async () => {
     const [three] = await postWithComments(3);
     const [four] = await postWithComments(4);
-    const screen = await showApp();
+    await showApp();
     openDiscussionView(three.id ?? 0);
     await eventually(() => expect(rootsOnTop()).toHaveLength(3));
     expect(filtersOnTop()).toBeNull();
 
     openDiscussionView(four.id ?? 0);
     await eventually(() => expect(rootsOnTop()).toHaveLength(4));
-    await screen.getByText('我赞同的').click();
+    await onTopPage().getByText('我赞同的').click();
     await eventually(() => expect(rootsOnTop()).toHaveLength(0));
-    await expect.element(screen.getByText('我的发言')).toBeVisible();
+    await expect.element(onTopPage().getByText('我的发言')).toBeVisible();
 
     navigatorKey.current?.popToFirst();
     signOut();
@@ -160,7 +161,7 @@ describe('DiscussionList', () => {
       events.push(`answer ${pathOf(input)}`);
       return answer;
     });
-    const screen = await showApp();
+    await showApp();
     openDiscussionView(post.id ?? 0);
     await eventually(() => expect(rootsOnTop()).toHaveLength(4));
     // the answers were asked for before the post came back, not after
@@ -176,9 +177,9 @@ describe('DiscussionList', () => {
     expect(firstPages()).toEqual(['0']);
 
     // the page fetched ahead is used once: both filter changes ask the service
-    await screen.getByText('我赞同的').click();
+    await onTopPage().getByText('我赞同的').click();
     await eventually(() => expect(rootsOnTop()).toHaveLength(0));
-    await screen.getByText('我赞同的').click();
+    await onTopPage().getByText('我赞同的').click();
     await eventually(() => expect(rootsOnTop()).toHaveLength(4));
     expect(firstPages()).toEqual(['0', '1', '0']);
   });
@@ -260,19 +261,23 @@ describe('comment operations', () => {
     await eventually(() => expect(rootsOnTop()).toHaveLength(2));
     expect(rootsOnTop()[0]?.querySelector('.comment-name')?.textContent).toBe('我');
 
-    await screen.getByText(/第 1 条评论/).click();
+    await onTopPage()
+      .getByText(/第 1 条评论/)
+      .click();
     const sheet = screen.getByTestId('comment-operations');
     await expect.element(sheet).toBeVisible();
     expect(
       [...sheet.element().querySelectorAll('.operation-entry')].map((e) => e.textContent),
     ).toEqual(['回复 demo', '编辑', '删除', '举报', '屏蔽 demo']);
     expect(sheet.element().querySelectorAll('.operation-divider')).toHaveLength(4);
-    await screen.getByText('屏蔽 demo').click();
+    await page.getByTestId('comment-operations').getByText('屏蔽 demo').click();
     await eventually(() => expect(rootsOnTop()).toHaveLength(1));
     const writes = fetchSpy.mock.calls.length;
 
-    await screen.getByText(/第 2 条评论/).click();
-    await screen.getByText('删除', { exact: true }).click();
+    await onTopPage()
+      .getByText(/第 2 条评论/)
+      .click();
+    await page.getByTestId('comment-operations').getByText('删除', { exact: true }).click();
     await expect.element(page.getByText('确定删除这条发言？')).toBeVisible();
     const alert = document.querySelector('ion-alert');
     if (!alert) throw new Error('no confirmation');
@@ -287,8 +292,10 @@ describe('comment operations', () => {
     const screen = await showApp();
     openDiscussionView(post.id ?? 0);
     await eventually(() => expect(rootsOnTop()).toHaveLength(1));
-    await screen.getByText(/第 1 条评论/).click();
-    await screen.getByText('编辑').click();
+    await onTopPage()
+      .getByText(/第 1 条评论/)
+      .click();
+    await page.getByTestId('comment-operations').getByText('编辑').click();
     const toggle = screen.getByRole('switch', { name: '这是一个提问' }).first();
     await expect.element(toggle).toBeChecked();
     await toggle.click();
@@ -309,8 +316,10 @@ describe('comment operations', () => {
     openDiscussionView(post.id ?? 0);
     await eventually(() => expect(rootsOnTop()).toHaveLength(1));
     const shownBefore = rootsOnTop()[0]?.querySelector('.html-content')?.innerHTML;
-    await screen.getByText(/第 1 条评论/).click();
-    await screen.getByText('编辑').click();
+    await onTopPage()
+      .getByText(/第 1 条评论/)
+      .click();
+    await page.getByTestId('comment-operations').getByText('编辑').click();
     await screen.getByPlaceholder('积极讨论，友善发言，理性辩论').fill('没有发出去的改动');
     sheets.closeAll();
     await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
@@ -318,8 +327,10 @@ describe('comment operations', () => {
     expect(screen.container.textContent).not.toContain('没有发出去的改动');
     expect(fetchSpy.mock.calls.some(([, init]) => init?.method === 'PUT')).toBe(false);
     // the next edit starts from what the service holds, not from the dismissed text
-    await screen.getByText(/第 1 条评论/).click();
-    await screen.getByText('编辑').click();
+    await onTopPage()
+      .getByText(/第 1 条评论/)
+      .click();
+    await page.getByTestId('comment-operations').getByText('编辑').click();
     await expect
       .element(screen.getByPlaceholder('积极讨论，友善发言，理性辩论'))
       .not.toHaveValue('没有发出去的改动');
@@ -346,8 +357,10 @@ describe('comment operations', () => {
     agree.click();
     await loginShown();
     for (const entry of ['回复 demo', '举报', '屏蔽 demo']) {
-      await screen.getByText(/第 1 条评论/).click();
-      await screen.getByText(entry).click();
+      await onTopPage()
+        .getByText(/第 1 条评论/)
+        .click();
+      await page.getByTestId('comment-operations').getByText(entry).click();
       // the sheet goes first, so that the login page is the top page and can be used
       await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
       await loginShown();

@@ -2,6 +2,7 @@ import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
 import { bottomTabKey } from '../../src/widgets/frame/appKeys';
 import { MyApp } from '../../src/app/MyApp';
 import { Global } from '../../src/session/Global';
@@ -122,7 +123,10 @@ describe('具体问题', () => {
 
     const fetchSpy = vi.spyOn(window, 'fetch');
     await screen.getByText('具体问题里的回复').click();
-    await screen.getByText(/^屏蔽 /).click();
+    await page
+      .getByTestId('comment-operations')
+      .getByText(/^屏蔽 /)
+      .click();
     await eventually(() => expect(document.body.textContent).not.toContain('具体问题里的回复'));
     // only the reply goes; its root stays
     expect(

@@ -12,6 +12,7 @@ import { Global } from '../../src/session/Global';
 import { bottomTabKey, navigatorKey } from '../../src/widgets/frame/appKeys';
 import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
+import { onShownTab } from '../support/screens';
 import { nextFrames } from '../support/frames';
 import { signInAs, signOut, useReferenceService } from '../support/session';
 import {
@@ -191,9 +192,10 @@ describe('VideoIndex', () => {
 
   it('shows the failure row when the first page fails, and a tap loads it', async () => {
     AppConfig.apiHost = '127.0.0.1:1';
-    const screen = await showApp();
+    await showApp();
     bottomTabKey.current?.changeTab(3);
-    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    // the home tab below fails the same way: the row meant is the video tab's
+    const retry = onShownTab('视频').getByRole('button', { name: '加载失败，点击重试' });
     await expect.element(retry).toBeVisible();
     AppConfig.apiHost = serviceHost;
     await retry.click();

@@ -30,6 +30,18 @@ describe('RecordStore', () => {
     expect(store.get('Post:1')).toBe(newer);
   });
 
+  it('leaves out a copy whose request started before a change made here', () => {
+    const store = new RecordStore();
+    store.receive(new Post({ id: 1, agreeCount: 3 }));
+    const before = store.mark();
+    store.update<Post>('Post:1', (post) => copyRecord(post, { agreeCount: 4 }));
+    const after = store.mark();
+    store.receive(new Post({ id: 1, agreeCount: 3 }), before);
+    expect(store.get<Post>('Post:1')?.agreeCount).toBe(4);
+    store.receive(new Post({ id: 1, agreeCount: 5 }), after);
+    expect(store.get<Post>('Post:1')?.agreeCount).toBe(5);
+  });
+
   it('keeps a share card or a replied comment that a later, shorter copy lacks', () => {
     const store = new RecordStore();
     const share = new WechatShare('分享', '说明', 'thumb.png', 'https://www.example.test/p/1');
