@@ -1,10 +1,12 @@
 // The endless lists on pages over the tabs: a playlist's videos, the live sessions and the
 // signed-in user's fault book. Each page is opened the way a reader opens it, its list scrolled
 // like the tabs' lists, and the page closed again with the browser's back.
-import { goBack, measureList, tapTab } from './browser.mjs';
+import { measureList } from './lists.mjs';
+import { goBack } from './navigate.mjs';
+import { tapTab } from './tabs.mjs';
 
 /** @import { Page } from 'playwright-core' */
-/** @import { ListFigures, ListScreen } from './browser.mjs' */
+/** @import { ListFigures, ListScreen } from './lists.mjs' */
 
 /**
  * A playlist's videos, ten a page, on the playlist's page (open on top). Only the pages asked for

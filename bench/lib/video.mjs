@@ -3,19 +3,13 @@
 // videos. Watching needs a signed-in user, so this runs in a visit of its own, with the demo
 // user's session stored before the page starts; the lists on pages that need a signed-in user
 // too (the fault book), and the live sessions', are measured in the same visit after it.
+import { measureList, summariseList } from './lists.mjs';
+import { goBack, scrollToRow } from './navigate.mjs';
 import { measureFaultBook, measureLiveList, videoList } from './pageLists.mjs';
-import {
-  goBack,
-  measureList,
-  networkQuiet,
-  openPage,
-  scrollToRow,
-  settle,
-  summariseList,
-} from './browser.mjs';
+import { networkQuiet, openPage, settle } from './visit.mjs';
 
 /** @import { Browser, CDPSession, Page } from 'playwright-core' */
-/** @import { ListFigures, ListScreen } from './browser.mjs' */
+/** @import { ListFigures, ListScreen } from './lists.mjs' */
 /** @import { LongFrame } from './video-window.d.mts' */
 /** @import { ListSummary, PageSummary } from './table.mjs' */
 
