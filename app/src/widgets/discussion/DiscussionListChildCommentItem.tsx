@@ -4,7 +4,7 @@ import { ReactionAgreeButton } from '../reaction/ReactionAgreeButton';
 import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
 import { CommentTime } from './CommentTime';
-import { sheetOpenerProps } from '../lists/rowKeys';
+import { sheetOpenerProps } from '../lists/rowKeyboard';
 import { useRecord } from '../records/useRecord';
 import './commentItems.css';
 

@@ -4,7 +4,7 @@ import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
 import { CommentOperationRow, CommentReplies } from './CommentRowParts';
 import { CommentTime } from './CommentTime';
-import { sheetOpenerProps } from '../lists/rowKeys';
+import { sheetOpenerProps } from '../lists/rowKeyboard';
 import { useRecord } from '../records/useRecord';
 import './commentItems.css';
 

@@ -13,7 +13,7 @@ import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
 import { inNextTask, whenIdle } from '../../common/scheduling';
 import { useTabShown } from '../frame/tabShown';
-import { useRowsKeys } from './rowKeys';
+import { useRowsKeys } from './rowKeyboard';
 import './virtualRows.css';
 
 export interface VirtualRowsProps<T> {
