@@ -10,16 +10,6 @@ export interface EventPayloads {
 
 export type EventName = keyof EventPayloads;
 
-export const eventNames: readonly EventName[] = [
-  'postCreated',
-  'postUpdated',
-  'postDeleted',
-  'commentCreated',
-  'commentUpdated',
-  'commentDeleted',
-  'appHasNewVersion',
-];
-
 export type EventHandler<N extends EventName> = (payload: EventPayloads[N]) => void;
 
 /** Whoever registers handlers; removal takes away only that owner's handlers. */

@@ -97,8 +97,3 @@ export function keepScreenOn(): () => void {
     });
   };
 }
-
-/** Whether some screen is keeping the screen on now. */
-export function isScreenKeptOn(): boolean {
-  return holders > 0;
-}
