@@ -1,6 +1,6 @@
 import { Category } from '../../models/Category';
 import { WikiArticleBlock } from '../../widgets/wiki/WikiArticleBlock';
-import { WikiEntryPage } from '../../widgets/wiki/WikiEntryPage';
+import { WikiEntryPage } from './WikiEntryPage';
 
 /** The page of one question type: its article without a heading, then its discussion. */
 export default function CategoryView({

@@ -1,6 +1,6 @@
 import { ExamPlace } from '../../models/ExamPlace';
 import { ExamPlaceItem } from '../../widgets/wiki/ExamPlaceItem';
-import { WikiEntryPage } from '../../widgets/wiki/WikiEntryPage';
+import { WikiEntryPage } from './WikiEntryPage';
 import './examPlaceView.css';
 
 /**

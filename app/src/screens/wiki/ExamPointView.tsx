@@ -1,6 +1,6 @@
 import { ExamPoint } from '../../models/ExamPoint';
 import { WikiArticleBlock } from '../../widgets/wiki/WikiArticleBlock';
-import { WikiEntryPage } from '../../widgets/wiki/WikiEntryPage';
+import { WikiEntryPage } from './WikiEntryPage';
 import { plainWikiStyle } from './wikiStyles';
 
 /** The page of one exam point: its name and article, then its discussion. */

@@ -1,7 +1,7 @@
 import { Utility } from '../../common/Utility';
 import { KnowledgePoint } from '../../models/KnowledgePoint';
 import { WikiArticleBlock } from '../../widgets/wiki/WikiArticleBlock';
-import { WikiEntryPage } from '../../widgets/wiki/WikiEntryPage';
+import { WikiEntryPage } from './WikiEntryPage';
 
 /** The page of one knowledge point; its links lead on to what they name. */
 export default function KnowledgePointView({

@@ -1,6 +1,6 @@
 import { Source } from '../../models/Source';
 import { WikiArticleBlock } from '../../widgets/wiki/WikiArticleBlock';
-import { WikiEntryPage } from '../../widgets/wiki/WikiEntryPage';
+import { WikiEntryPage } from './WikiEntryPage';
 import { plainWikiStyle } from './wikiStyles';
 
 /** The page of one question source: its name and article, then its discussion. */

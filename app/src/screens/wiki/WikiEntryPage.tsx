@@ -1,17 +1,17 @@
-import { IonContent } from '../ionic/shellComponents';
-import { IonFooter } from '../ionic/pageComponents';
+import { IonContent } from '../../widgets/ionic/shellComponents';
+import { IonFooter } from '../../widgets/ionic/pageComponents';
 import type { ReactNode } from 'react';
 import type { Commentable } from '../../common/interfaces/Commentable';
 import type { WechatSharable } from '../../common/interfaces/WechatSharable';
-import { AppbarActionButton } from '../buttons/AppbarActionButton';
-import { DiscussionBottomInput } from '../discussion/DiscussionBottomInput';
-import { DiscussionList } from '../discussion/DiscussionList';
-import { AppBar } from '../frame/AppBar';
-import { usePageScroll } from '../frame/usePageScroll';
-import { ExceptionFailure } from '../loading/ExceptionFailure';
-import { Loading } from '../loading/Loading';
-import { useRecordRequest } from '../loading/useRecordRequest';
-import './wikiEntryPage.css';
+import { AppbarActionButton } from '../../widgets/buttons/AppbarActionButton';
+import { DiscussionBottomInput } from '../../widgets/discussion/DiscussionBottomInput';
+import { DiscussionList } from '../../widgets/discussion/DiscussionList';
+import { AppBar } from '../../widgets/frame/AppBar';
+import { usePageScroll } from '../../widgets/frame/usePageScroll';
+import { ExceptionFailure } from '../../widgets/loading/ExceptionFailure';
+import { Loading } from '../../widgets/loading/Loading';
+import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
+import '../../widgets/wiki/wikiEntryPage.css';
 
 export type WikiEntry = Commentable & WechatSharable;
 
