@@ -19,6 +19,7 @@ import { pendingPage } from '../../widgets/loading/pendingPage';
 import { useRecord } from '../../widgets/records/useRecord';
 import { useWhenUserChanges } from '../../widgets/records/useWhenUserChanges';
 import type { PostOpening } from './postOpening';
+import { deletePost } from './deletePost';
 import './discussionView.css';
 
 /** The page of one post: its content, its answers and the bar to write one. */
@@ -95,7 +96,12 @@ export default function DiscussionView({
           </div>
           <HtmlContent html={post.content ?? ''} onLinkTap={(url) => Utility.onUrl(url)} />
           <div className="post-gap" />
-          <PostOperationRow post={post} operations editPost={editPost} />
+          <PostOperationRow
+            post={post}
+            operations
+            editPost={editPost}
+            deletePost={(deleting) => void deletePost(deleting)}
+          />
         </section>
         <DiscussionList commentable={post} scroll={scroll} firstPage={firstComments} />
       </IonContent>

@@ -3,36 +3,26 @@ import { InlineIcon } from '../loading/InlineIcon';
 import createOutlineSvg from 'icon-files/create-outline.svg?raw';
 import trashOutlineSvg from 'icon-files/trash-outline.svg?raw';
 import { svgIcon } from '../loading/iconMarkup';
-import { bottomTabKey, navigatorKey } from '../frame/appKeys';
 import { useAppProfile } from '../../session/AppProfileProvider';
-import { EventBus } from '../../common/EventBus';
-import { Post } from '../../models/Post';
-import { confirmDeletion, showOperationSheet, signedInOnly } from '../modals/OperationSheet';
+import type { Post } from '../../models/Post';
+import { showOperationSheet, signedInOnly } from '../modals/OperationSheet';
 import type { OperationEntry } from '../modals/OperationSheet';
-import { sheets } from '../modals/sheets';
-import { showToast } from '../modals/toast';
 import { ReactionAgreeButton } from '../reaction/ReactionAgreeButton';
 import './postOperationRow.css';
 
 const createOutline = svgIcon(createOutlineSvg);
 const trashOutline = svgIcon(trashOutlineSvg);
 
-/** the Q&A tab of the shell */
-const discussionTab = 2;
+export type PostEditor = (post: Post) => void;
+/** asks to delete the post and, once confirmed, carries it out (the page that shows it does) */
+export type PostDeleter = (post: Post) => void;
 
-async function deletePost(post: Post): Promise<void> {
-  if (!(await confirmDeletion('确定删除这篇提问？', '删除后不可恢复'))) return;
-  const pending = Post.deleteOne(post);
-  void showToast('正在删除...', 'progress');
-  EventBus.instance.sendBroadcast('postDeleted', pending);
-  sheets.closeAll();
-  navigatorKey.current?.popToFirst();
-  bottomTabKey.current?.changeTab(discussionTab);
+export interface PostOperations {
+  editPost?: PostEditor;
+  deletePost?: PostDeleter;
 }
 
-export type PostEditor = (post: Post) => void;
-
-function showPostOperations(post: Post, editPost: PostEditor | undefined): void {
+function showPostOperations(post: Post, { editPost, deletePost }: PostOperations): void {
   const entries: OperationEntry[] = [];
   if (post.canEdit && editPost) {
     entries.push({
@@ -45,24 +35,25 @@ function showPostOperations(post: Post, editPost: PostEditor | undefined): void 
       }),
     });
   }
-  if (post.canDelete) {
+  if (post.canDelete && deletePost) {
     entries.push({
       label: '删除',
       icon: trashOutline,
       danger: true,
-      onTap: signedInOnly(() => void deletePost(post)),
+      onTap: signedInOnly(() => deletePost(post)),
     });
   }
   showOperationSheet(entries, 'post-operations', '帖子操作');
 }
 
 /** The row under a post: agree, the answer count and, on the post's own page, its operations. */
-export const PostOperationRow = memo(function PostOperationRow(props: {
-  post: Post;
-  operations: boolean;
-  editPost?: PostEditor;
-}) {
-  const { post, operations, editPost } = props;
+export const PostOperationRow = memo(function PostOperationRow(
+  props: {
+    post: Post;
+    operations: boolean;
+  } & PostOperations,
+) {
+  const { post, operations, editPost, deletePost } = props;
   const answers = post.answerCount ?? 0;
   return (
     <div className="post-operation-row">
@@ -75,19 +66,21 @@ export const PostOperationRow = memo(function PostOperationRow(props: {
       />
       <span className="post-answer-count">{answers === 0 ? '' : `${answers}条回答`}</span>
       {/* a list's rows show no operations: they do not watch the session */}
-      {operations ? <OperationsTrigger post={post} editPost={editPost} /> : null}
+      {operations ? (
+        <OperationsTrigger post={post} editPost={editPost} deletePost={deletePost} />
+      ) : null}
     </div>
   );
 });
 
-function OperationsTrigger({ post, editPost }: { post: Post; editPost: PostEditor | undefined }) {
+function OperationsTrigger({ post, ...handlers }: { post: Post } & PostOperations) {
   const profile = useAppProfile();
   if (profile.user === null || !(post.canEdit || post.canDelete)) return null;
   return (
     <button
       type="button"
       className="post-operations-trigger"
-      onClick={() => showPostOperations(post, editPost)}
+      onClick={() => showPostOperations(post, handlers)}
     >
       <InlineIcon icon={createOutline} />
       <span>操作</span>
