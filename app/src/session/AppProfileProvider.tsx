@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { AppProfile } from '../models/AppProfile';
+import type { User } from '../models/User';
 
 const ProfileContext = createContext<AppProfile | null>(null);
 
@@ -32,10 +33,11 @@ export function useAppProfile(): AppProfile {
 const noProfile = () => () => undefined;
 
 /**
- * The id of the signed-in user, or null; the calling component re-renders when it changes.
- * Outside the provider (a list shown on its own) there is no session to follow: null.
+ * Who is signed in, for drawing: the calling component re-renders when someone signs in or
+ * out. Outside the provider (a list shown on its own) there is no session to follow: null.
+ * Code that runs on a tap reads `signedInUser()`; records read their own `currentUser`.
  */
-export function useSignedInUserId(): number | null {
+export function useSignedInUser(): User | null {
   const profile = useContext(ProfileContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -45,5 +47,5 @@ export function useSignedInUserId(): number | null {
     },
     [profile],
   );
-  return useSyncExternalStore(subscribe, () => profile?.user?.id ?? null);
+  return useSyncExternalStore(subscribe, () => profile?.user ?? null);
 }

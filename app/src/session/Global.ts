@@ -1,5 +1,6 @@
 import { recordStore } from '../common/RecordStore';
 import { AppProfile } from '../models/AppProfile';
+import type { User } from '../models/User';
 import { currentUser } from '../models/currentUser';
 import { setTokenSource } from '../common/ServiceRequest';
 import type { AppLinkSource } from '../platform/appLinks';
@@ -106,6 +107,11 @@ export class Global {
     pageStorage.clear();
     recordStore.clear();
   }
+}
+
+/** Who is signed in at this moment, for code that runs on a tap rather than while drawing. */
+export function signedInUser(): User | null {
+  return Global.appProfile.user;
 }
 
 setTokenSource(() => ({

@@ -240,8 +240,9 @@ describe('DiscussionList', () => {
     await Promise.allSettled(fetchSpy.mock.results.map((result): unknown => result.value));
     await nextFrames();
     const asked = requestsTo(fetchSpy, '/v1/discussions/list').length;
-    const edited = Post.fromJson({ ...post.toJson(), title: '改过的标题' });
-    EventBus.instance.sendBroadcast('postUpdated', Promise.resolve(edited));
+    // as the form sends it: the service keeps the edit, so every later page carries it too
+    const edited = Post.updateOne(Post.fromJson({ ...post.toJson(), title: '改过的标题' }));
+    EventBus.instance.sendBroadcast('postUpdated', edited);
     // the post's page and its rows in the lists below show the edited copy alike
     await eventually(() =>
       expect(topPage()?.querySelector('.post-title')?.textContent).toBe('改过的标题'),

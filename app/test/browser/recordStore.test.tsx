@@ -114,39 +114,32 @@ describe('one copy of each record', () => {
   });
 
   it('keeps an agreement when its row is drawn again after scrolling away and back', async () => {
-    await postWithComments(0);
+    const [post] = await postWithComments(0);
     await showApp();
     bottomTabKey.current?.changeTab(2);
-    const firstRow = () =>
-      document.querySelector('.tab-screen[data-tab="问答"] [data-testid="post-item"]');
-    await eventually(() => expect(firstRow()).not.toBeNull());
-    const id = firstRow()?.getAttribute('data-post-id');
-    const [count] = agreeShown(firstRow());
-    const before = Number(count || 0);
-    await tapAgree(firstRow());
-    await eventually(() => expect(agreeShown(firstRow())).toEqual([String(before + 1), 'true']));
+    const row = () => postRow('问答', post);
+    await eventually(() => expect(row()).not.toBeNull());
+    expect(agreeShown(row())).toEqual(['', 'false']);
+    await tapAgree(row());
+    await eventually(() => expect(agreeShown(row())).toEqual(['1', 'true']));
 
     const content = document.querySelector<HTMLIonContentElement>('[data-testid="post-list"]');
     const scroller = await content?.getScrollElement();
     if (!scroller) throw new Error('no scroller');
-    const rowOf = () =>
-      document.querySelector(`.tab-screen[data-tab="问答"] [data-post-id="${id}"]`);
-    for (let step = 0; step < 20 && rowOf(); step++) {
+    for (let step = 0; step < 20 && row(); step++) {
       scroller.scrollTop += 600;
       scroller.dispatchEvent(new Event('scroll'));
       await nextFrames();
     }
-    expect(rowOf()).toBeNull();
+    expect(row()).toBeNull();
     scroller.scrollTop = 0;
     scroller.dispatchEvent(new Event('scroll'));
-    await eventually(() => expect(rowOf()).not.toBeNull());
-    expect(agreeShown(rowOf())).toEqual([String(before + 1), 'true']);
+    await eventually(() => expect(row()).not.toBeNull());
+    expect(agreeShown(row())).toEqual(['1', 'true']);
 
     // the next tap takes back what the row shows as given
-    await tapAgree(rowOf());
-    await eventually(() =>
-      expect(agreeShown(rowOf())).toEqual([before < 1 ? '' : String(before), 'false']),
-    );
+    await tapAgree(row());
+    await eventually(() => expect(agreeShown(row())).toEqual(['', 'false']));
   });
 
   it('shows what the signed-in user may do and agrees with, after signing in and out', async () => {

@@ -4,7 +4,7 @@ import { svgDataUrl } from '../../widgets/loading/iconMarkup';
 import { Utility } from '../../common/Utility';
 import { Auth } from '../../models/Auth';
 import type { DesktopLoginResult } from '../../models/Auth';
-import { Global } from '../../session/Global';
+import { signedInUser } from '../../session/Global';
 import { showDialog } from '../../widgets/modals/dialog';
 import './desktopSignIn.css';
 
@@ -60,7 +60,7 @@ async function showResult({ status, message }: DesktopLoginResult): Promise<void
 
 /** Signs the desktop site in as this user once the user has confirmed; a guest signs in first. */
 export async function confirmDesktopSignIn(key: string): Promise<void> {
-  const user = Global.appProfile.user;
+  const user = signedInUser();
   if (user === null) {
     // the scan is not taken up again after signing in
     Utility.showLoginScreen();

@@ -6,7 +6,7 @@ import { svgIcon } from '../../widgets/loading/iconMarkup';
 import type { MouseEvent } from 'react';
 import { Utility } from '../../common/Utility';
 import type { User } from '../../models/User';
-import { useAppProfile } from '../../session/AppProfileProvider';
+import { useSignedInUser } from '../../session/AppProfileProvider';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { navigatorKey } from '../../widgets/frame/appKeys';
 import { IonContent } from '../../widgets/ionic/shellComponents';
@@ -73,7 +73,7 @@ function SignedInForm({ user }: { user: User }) {
 
 /** "我的": follows the session, so signing in or out anywhere switches its form at once. */
 export default function MyIndex() {
-  const { user } = useAppProfile();
+  const user = useSignedInUser();
   return (
     <>
       <AppBar title="我的" />

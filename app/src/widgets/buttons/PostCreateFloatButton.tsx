@@ -1,7 +1,7 @@
 import { IonFab, IonFabButton, IonIcon } from '../ionic/buttonComponents';
 import pencilSvg from 'icon-files/pencil.svg?raw';
 import { svgIcon } from '../loading/iconMarkup';
-import { Global } from '../../session/Global';
+import { signedInUser } from '../../session/Global';
 import { Utility } from '../../common/Utility';
 import { Post } from '../../models/Post';
 
@@ -10,7 +10,7 @@ const pencil = svgIcon(pencilSvg);
 /** The round button that asks a new question; it first shows the post list. */
 export function PostCreateFloatButton({ showPosts }: { showPosts: () => void }) {
   const onTap = async () => {
-    if (!Global.appProfile.user) {
+    if (!signedInUser()) {
       Utility.showLoginScreen();
       return;
     }

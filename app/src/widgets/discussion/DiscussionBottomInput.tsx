@@ -1,4 +1,4 @@
-import { Global } from '../../session/Global';
+import { signedInUser } from '../../session/Global';
 import type { Commentable } from '../../common/interfaces/Commentable';
 import { Utility } from '../../common/Utility';
 import { Comment } from '../../models/Comment';
@@ -8,7 +8,7 @@ import './discussionBottomInput.css';
 /** The "我要发言" bar at the bottom of content pages: a new root comment on the content. */
 export function DiscussionBottomInput({ commentable }: { commentable: Commentable }) {
   const onTap = () => {
-    const user = Global.appProfile.user;
+    const user = signedInUser();
     if (!user) {
       Utility.showLoginScreen();
       return;

@@ -2,7 +2,7 @@ import { IonSpinner, IonToggle } from '../ionic/pageComponents';
 import { useCallback, useEffect, useState } from 'react';
 import type { Commentable } from '../../common/interfaces/Commentable';
 import { Comment } from '../../models/Comment';
-import { useAppProfile } from '../../session/AppProfileProvider';
+import { useSignedInUser } from '../../session/AppProfileProvider';
 import type { PageScrollController } from '../frame/usePageScroll';
 import { PagedRows } from '../lists/PagedRows';
 import { usePagedList } from '../lists/usePagedList';
@@ -75,7 +75,7 @@ const commentKey = (comment: Comment) => comment.getValueKey();
 
 /** The discussion of one content item, in the page's scrolling column below the content. */
 export function DiscussionList(props: DiscussionListProps) {
-  const profile = useAppProfile();
+  const user = useSignedInUser();
   const [query] = useState(() => new DiscussionQuery());
   const [ready, setReady] = useState(false);
   const view = usePagedList(query.fetchPage, {
@@ -162,7 +162,7 @@ export function DiscussionList(props: DiscussionListProps) {
 
   if (!ready && state.loading) return <DiscussionListWaiting />;
 
-  const showFilters = profile.user !== null && (state.items.length > 3 || !untouched);
+  const showFilters = user !== null && (state.items.length > 3 || !untouched);
   return (
     <div className="discussion-list" data-testid="discussion-list">
       {showFilters ? (

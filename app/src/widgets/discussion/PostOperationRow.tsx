@@ -3,7 +3,7 @@ import { InlineIcon } from '../loading/InlineIcon';
 import createOutlineSvg from 'icon-files/create-outline.svg?raw';
 import trashOutlineSvg from 'icon-files/trash-outline.svg?raw';
 import { svgIcon } from '../loading/iconMarkup';
-import { useAppProfile } from '../../session/AppProfileProvider';
+import { useSignedInUser } from '../../session/AppProfileProvider';
 import type { Post } from '../../models/Post';
 import { showOperationSheet, signedInOnly } from '../modals/OperationSheet';
 import type { OperationEntry } from '../modals/OperationSheet';
@@ -74,8 +74,8 @@ export const PostOperationRow = memo(function PostOperationRow(
 });
 
 function OperationsTrigger({ post, ...handlers }: { post: Post } & PostOperations) {
-  const profile = useAppProfile();
-  if (profile.user === null || !(post.canEdit || post.canDelete)) return null;
+  const user = useSignedInUser();
+  if (user === null || !(post.canEdit || post.canDelete)) return null;
   return (
     <button
       type="button"

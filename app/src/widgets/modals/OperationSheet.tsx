@@ -1,5 +1,5 @@
 import { InlineIcon } from '../loading/InlineIcon';
-import { Global } from '../../session/Global';
+import { signedInUser } from '../../session/Global';
 import { Utility } from '../../common/Utility';
 import { showDialog } from './dialog';
 import { showBottomSheet } from './sheets';
@@ -20,7 +20,7 @@ export interface OperationEntry {
  */
 export function signedInOnly(action: (close: () => void) => void): (close: () => void) => void {
   return (close) => {
-    if (Global.appProfile.user) {
+    if (signedInUser()) {
       action(close);
       return;
     }

@@ -2,7 +2,7 @@ import thumbsUpSvg from 'icon-files/thumbs-up.svg?raw';
 import thumbsUpOutlineSvg from 'icon-files/thumbs-up-outline.svg?raw';
 import { svgIcon } from '../loading/iconMarkup';
 import { useState } from 'react';
-import { Global } from '../../session/Global';
+import { signedInUser } from '../../session/Global';
 import { InlineIcon } from '../loading/InlineIcon';
 import { Utility } from '../../common/Utility';
 import { ReactionResult } from '../../models/ReactionResult';
@@ -63,7 +63,7 @@ export function ReactionAgreeButton(props: ReactionAgreeButtonProps) {
   const onTap = async (event: { stopPropagation(): void }) => {
     // the row around the button opens its own sheet on tap
     event.stopPropagation();
-    if (!Global.appProfile.user) {
+    if (!signedInUser()) {
       Utility.showLoginScreen();
       return;
     }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useSignedInUserId } from '../../session/AppProfileProvider';
+import { useSignedInUser } from '../../session/AppProfileProvider';
 
 /**
  * Runs `onChange` each time someone else signs in, or the user signs out, while the calling
@@ -7,7 +7,7 @@ import { useSignedInUserId } from '../../session/AppProfileProvider';
  * user changes again.
  */
 export function useWhenUserChanges(onChange: () => (() => void) | undefined): void {
-  const userId = useSignedInUserId();
+  const userId = useSignedInUser()?.id ?? null;
   const shownFor = useRef(userId);
   const latest = useRef(onChange);
   useEffect(() => {

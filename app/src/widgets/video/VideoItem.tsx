@@ -2,7 +2,7 @@ import { memo, useId } from 'react';
 import { Utility } from '../../common/Utility';
 import type { Playlist } from '../../models/Playlist';
 import type { Video } from '../../models/Video';
-import { Global } from '../../session/Global';
+import { signedInUser } from '../../session/Global';
 import { Hero } from '../hero/Hero';
 import { heroFrom } from '../hero/hero';
 import type { HeroFrom } from '../hero/hero';
@@ -40,7 +40,7 @@ export const VideoItem = memo(function VideoItem({
   const descriptionId = useId();
   const tag = videoHeroTag(video);
   const onTap = (row: HTMLElement) => {
-    if (!Global.appProfile.user) {
+    if (!signedInUser()) {
       Utility.showLoginScreen();
       return;
     }
