@@ -14,7 +14,8 @@ import { bottomTabKey } from '../widgets/frame/appKeys';
 import type { BottomTabState } from '../widgets/frame/appKeys';
 import { useEventListener } from '../widgets/frame/useEventListener';
 import { KeptAliveTab } from '../widgets/frame/KeptAliveTab';
-import { tabItems } from './tabItems';
+import { shellTabs, tabs } from '../widgets/frame/shellTabs';
+import type { TabName } from '../widgets/frame/shellTabs';
 import { dismissBootShell } from './bootShell';
 import { inNextTask, whenIdle, whenIdleInTurn } from '../common/scheduling';
 import { afterFirstScreen } from '../widgets/loading/firstScreen';
@@ -23,14 +24,19 @@ import './bottomTab.css';
 // the first tab's screen starts downloading with the shell, not once the shell renders
 const homeScreen = import('../screens/home/HomeIndex');
 
-const screenModules: readonly (() => Promise<{ default: ComponentType }>)[] = [
-  () => homeScreen,
-  () => import('../screens/question/QuestionIndex'),
-  () => import('../screens/discussion/DiscussionTabBar'),
-  () => import('../screens/video/VideoIndex'),
-  () => import('../screens/article/ArticleTabBar'),
-  () => import('../screens/my/MyIndex'),
-];
+type ScreenModule = () => Promise<{ default: ComponentType }>;
+
+/** The screen of each tab of the table. */
+const tabScreens: { readonly [Name in TabName]: ScreenModule } = {
+  home: () => homeScreen,
+  question: () => import('../screens/question/QuestionIndex'),
+  discussion: () => import('../screens/discussion/DiscussionTabBar'),
+  video: () => import('../screens/video/VideoIndex'),
+  article: () => import('../screens/article/ArticleTabBar'),
+  my: () => import('../screens/my/MyIndex'),
+};
+
+const screenModules: readonly ScreenModule[] = shellTabs.map(({ name }) => tabScreens[name]);
 
 const defaultScreens: readonly ComponentType[] = screenModules.map((load) => lazy(load));
 
@@ -50,9 +56,9 @@ const firstStep = -1 - buttonSteps.length;
  * Hidden tabs skip rendering (content-visibility) but keep their state and scroll position.
  */
 export function BottomTab({ screens = defaultScreens }: { screens?: readonly ComponentType[] }) {
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState<number>(tabs.home);
   const [hasNewVersion, setHasNewVersion] = useState(false);
-  const indexRef = useRef(0);
+  const indexRef = useRef<number>(tabs.home);
   // Start-up steps, each in a task of its own under the start-up picture: the app's frame with
   // an empty bar, its first buttons, the rest of them, the first screen. The hidden tabs follow
   // one per idle moment, so that neither the start nor a tap waits for all of them at once,
@@ -79,7 +85,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
     bottomTabKey as { current: BottomTabState | null },
     (): BottomTabState => ({
       changeTab(index: number) {
-        if (index < 0 || index >= tabItems.length) return;
+        if (index < 0 || index >= shellTabs.length) return;
         indexRef.current = index;
         setCurrentIndex(index);
         setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
@@ -94,7 +100,8 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   useEventListener('appHasNewVersion', () => setHasNewVersion(true));
 
   const changeTab = (index: number) => bottomTabKey.current?.changeTab(index);
-  const buttons = builtUpTo < -1 ? tabItems.slice(0, buttonSteps[builtUpTo - firstStep]) : tabItems;
+  const buttons =
+    builtUpTo < -1 ? shellTabs.slice(0, buttonSteps[builtUpTo - firstStep]) : shellTabs;
 
   return (
     <div className="bottom-tab" ref={rootRef}>
@@ -104,10 +111,10 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
             key={index}
             shell
             active={index === currentIndex}
-            label={tabItems[index]?.label}
-            onShown={index === 0 ? onFirstScreenShown : undefined}
+            label={shellTabs[index]?.label}
+            onShown={index === tabs.home ? onFirstScreenShown : undefined}
             // the start-up picture covers the first screen while it loads
-            fallback={index === 0 ? null : undefined}
+            fallback={index === tabs.home ? null : undefined}
           >
             {index <= builtUpTo || visited.has(index) ? <Screen /> : null}
           </KeptAliveTab>
@@ -128,7 +135,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
             >
               <span className="bottom-tab-icon">
                 <InlineIcon icon={item.icon} />
-                {index === 5 && hasNewVersion ? (
+                {index === tabs.my && hasNewVersion ? (
                   <span className="new-version-dot" data-testid="new-version-dot" />
                 ) : null}
               </span>

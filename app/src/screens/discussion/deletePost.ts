@@ -1,12 +1,10 @@
 import { EventBus } from '../../common/EventBus';
 import { Post } from '../../models/Post';
 import { bottomTabKey, navigatorKey } from '../../widgets/frame/appKeys';
+import { tabs } from '../../widgets/frame/shellTabs';
 import { confirmDeletion } from '../../widgets/modals/OperationSheet';
 import { sheets } from '../../widgets/modals/sheets';
 import { showToast } from '../../widgets/modals/toast';
-
-/** the Q&A tab of the shell */
-const discussionTab = 2;
 
 /**
  * Once confirmed, the post is deleted without waiting for the service: the lists take it out
@@ -19,5 +17,5 @@ export async function deletePost(post: Post): Promise<void> {
   EventBus.instance.sendBroadcast('postDeleted', pending);
   sheets.closeAll();
   navigatorKey.current?.popToFirst();
-  bottomTabKey.current?.changeTab(discussionTab);
+  bottomTabKey.current?.changeTab(tabs.discussion);
 }

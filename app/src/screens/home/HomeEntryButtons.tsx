@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { bottomTabKey, navigatorKey } from '../../widgets/frame/appKeys';
+import { tabs } from '../../widgets/frame/shellTabs';
 import { HomeCircleIconButton } from '../../widgets/home/HomeCircleIconButton';
 
 const circleIcons = 'assets/images/icon/circle';
@@ -22,22 +23,22 @@ function pushRoute(route: string): void {
 const questionIconButton: Entry = {
   label: '题库',
   svgAsset: `${circleIcons}/laptop.svg`,
-  onTap: () => switchTab(1),
+  onTap: () => switchTab(tabs.question),
 };
 const discussionIconButton: Entry = {
   label: '问答',
   svgAsset: `${circleIcons}/discussion.svg`,
-  onTap: () => switchTab(2),
+  onTap: () => switchTab(tabs.discussion),
 };
 const videoIconButton: Entry = {
   label: '视频',
   svgAsset: `${circleIcons}/video.svg`,
-  onTap: () => switchTab(3),
+  onTap: () => switchTab(tabs.video),
 };
 const articleIconButton: Entry = {
   label: '文章',
   svgAsset: `${circleIcons}/newspaper.svg`,
-  onTap: () => switchTab(4),
+  onTap: () => switchTab(tabs.article),
 };
 const wikiIconButton: Entry = {
   label: '百科',
