@@ -1,24 +1,12 @@
-import { lazy, Suspense } from 'react';
-import { navigatorKey } from '../../widgets/frame/appKeys';
-import { Loading } from '../../widgets/loading/Loading';
-import type * as QuestionModel from '../../models/Question';
+import { lazyModule, lazyPage } from '../../widgets/loading/lazyPage';
 
-type QuestionModule = typeof QuestionModel;
-
-const loadView = () => import('./QuestionView');
-const QuestionView = lazy(loadView);
-// the record's code once in: a tap then asks for the question before the page is pushed
-let loadedModel: QuestionModule | null = null;
-const loadModel = () =>
-  import('../../models/Question').then((model) => {
-    loadedModel = model;
-    return model;
-  });
+const view = lazyPage(() => import('./QuestionView'), { name: 'QuestionView' });
+const model = lazyModule(() => import('../../models/Question'));
 
 /** Fetches the question page's code ahead, so that opening a question waits only for its data. */
 export function preloadQuestionView(): void {
-  void loadView().catch(() => undefined);
-  void loadModel().catch(() => undefined);
+  view.preload();
+  model.preload();
 }
 
 /**
@@ -26,15 +14,7 @@ export function preloadQuestionView(): void {
  * the question by its text id.
  */
 export function openQuestionView(questionId: number | null, questionTextId: string): void {
-  // asked for now, beside the page's code; the record's code stays off the start path
-  const fetchOne = ({ Question }: QuestionModule) => Question.fetchOne(questionId, questionTextId);
-  const request = loadedModel ? fetchOne(loadedModel) : loadModel().then(fetchOne);
-  // the page reports the failure; a page closed before it came must not leave it unhandled
-  request.catch(() => undefined);
-  void navigatorKey.current?.push(
-    <Suspense fallback={<Loading.ball />}>
-      <QuestionView questionId={questionId} questionTextId={questionTextId} request={request} />
-    </Suspense>,
-    { name: 'QuestionView' },
-  );
+  // asked for now, beside the page's code
+  const request = model.request(({ Question }) => Question.fetchOne(questionId, questionTextId));
+  view.push({ questionId, questionTextId, request });
 }

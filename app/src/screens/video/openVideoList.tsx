@@ -1,22 +1,14 @@
-import { lazy, Suspense } from 'react';
 import type { Playlist } from '../../models/Playlist';
-import { navigatorKey } from '../../widgets/frame/appKeys';
-import { Loading } from '../../widgets/loading/Loading';
+import { lazyPage } from '../../widgets/loading/lazyPage';
 
-const loadList = () => import('./VideoList');
-const VideoList = lazy(loadList);
+const list = lazyPage(() => import('./VideoList'), { name: 'VideoList' });
 
 /** Fetches the video list's code ahead, so that opening a playlist waits only for its data. */
 export function preloadVideoList(): void {
-  void loadList().catch(() => undefined);
+  list.preload();
 }
 
 /** Pushes the videos of a playlist; a playlist built from a link needs only its id and name. */
 export function openVideoList(playlist: Playlist): void {
-  void navigatorKey.current?.push(
-    <Suspense fallback={<Loading.ball />}>
-      <VideoList playlist={playlist} />
-    </Suspense>,
-    { name: 'VideoList' },
-  );
+  list.push({ playlist });
 }

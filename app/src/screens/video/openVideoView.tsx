@@ -1,16 +1,16 @@
-import { lazy } from 'react';
 import type { Playlist } from '../../models/Playlist';
 import type { Video } from '../../models/Video';
 import type { HeroFrom } from '../../widgets/hero/hero';
+import { lazyModule, lazyPage } from '../../widgets/loading/lazyPage';
 import { preloadHlsFor } from '../../widgets/video/players/streamLibrary';
 import { pushVideoPage } from './videoPage';
 
-const loadView = () => import('./VideoView');
-const VideoView = lazy(loadView);
+const view = lazyPage(() => import('./VideoView'), { name: 'VideoView' });
+const model = lazyModule(() => import('../../models/Video'));
 
 /** Fetches the video page's code ahead, so that opening a video waits only for its data. */
 export function preloadVideoView(): void {
-  void loadView().catch(() => undefined);
+  view.preload();
 }
 
 /**
@@ -24,11 +24,9 @@ export function openVideoView(
   replace = false,
   from?: HeroFrom,
 ): void {
-  // asked for now, beside the page's code; the record's code stays off the start path
-  const request = import('../../models/Video').then(({ Video: Record }) =>
-    Record.fetchOne(playlist.id, video.id),
-  );
+  // asked for now, beside the page's code
+  const request = model.request(({ Video: Record }) => Record.fetchOne(playlist.id, video.id));
   // a stream this WebView cannot play itself needs hls.js: fetched beside the record
   preloadHlsFor(video.videoSrc);
-  pushVideoPage(VideoView, video, playlist, replace, from, request);
+  pushVideoPage(view.Page, video, playlist, replace, from, request);
 }

@@ -1,12 +1,10 @@
-import { Suspense } from 'react';
 import type { ComponentType } from 'react';
 import type { Playlist } from '../../models/Playlist';
 import type { Video } from '../../models/Video';
 import type { VideoResult } from '../../models/VideoResult';
 import { navigatorKey } from '../../widgets/frame/appKeys';
-import { flyHero } from '../../widgets/hero/hero';
 import type { HeroFrom } from '../../widgets/hero/hero';
-import { Loading } from '../../widgets/loading/Loading';
+import { pushPage } from '../../widgets/loading/lazyPage';
 
 export interface VideoViewProps {
   playlist: Playlist;
@@ -31,15 +29,11 @@ export function pushVideoPage(
 ): void {
   // the page reports the failure; a page closed before it came must not leave it unhandled
   request.catch(() => undefined);
-  const navigator = navigatorKey.current;
-  if (!navigator) return;
-  const page = (
-    <Suspense fallback={<Loading.ball />}>
-      <View playlist={playlist} video={video} request={request} />
-    </Suspense>
+  // no flight without a page to land on
+  if (!navigatorKey.current) return;
+  pushPage(
+    <View playlist={playlist} video={video} request={request} />,
+    { name: 'VideoView' },
+    { replace, heroFrom: from },
   );
-  const options = { name: 'VideoView' };
-  flyHero(from, () => {
-    void (replace ? navigator.pushReplacement(page, options) : navigator.push(page, options));
-  });
 }
