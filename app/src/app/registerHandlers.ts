@@ -18,8 +18,9 @@ import { defineAppRoutes } from './routeTable';
 export function registerHandlers(): void {
   defineAppRoutes();
   followRecordEvents();
-  registerDiscussionScreens();
+  // the content kinds, in the order links are tried
   registerQuestionScreens();
+  registerDiscussionScreens();
   registerArticleScreens();
   registerWikiScreens();
   registerVideoScreens();

@@ -3,8 +3,10 @@ import { AppConfig } from '../config/AppConfig';
 /** Routes a site path with its query; true when the link was consumed. */
 export type PathHandler = (path: string) => boolean;
 
-/** One kind of web-site link: its list behind, its bare path, its keys and its item screen. */
+/** One kind of web-site link: its handler, its bare path, its keys, its list behind and its item. */
 export interface LinkRoute {
+  /** the handler's name on AppRoute (`AppRoute.question`) */
+  name: string;
   /** the bare path, which opens only the list */
   prefix: string;
   /** pops to the shell, then switches tab or pushes the list pages */
@@ -15,23 +17,9 @@ export interface LinkRoute {
   open: (query: URLSearchParams, path: string) => boolean;
 }
 
-// the first prefix a path begins with decides, in this order
-const pathOrder = [
-  '/question',
-  '/discussion',
-  '/article',
-  '/wiki/category',
-  '/wiki/source',
-  '/wiki/knowledge-point',
-  '/wiki/exam-point',
-  '/wiki/exam-place',
-  '/live',
-  '/video',
-] as const;
-
-export type LinkPath = (typeof pathOrder)[number];
-
-const pathHandlers = new Map<string, PathHandler>();
+// by handler name, in the order the kinds are registered: the first prefix a path begins with
+// decides
+const links = new Map<string, { prefix: string; handler: PathHandler }>();
 let browserOpener: ((url: string) => void) | null = null;
 let pendingUri: URL | null = null;
 let shown = false;
@@ -61,22 +49,18 @@ function linkHandler(route: LinkRoute): PathHandler {
   };
 }
 
-function handle(prefix: LinkPath): PathHandler {
-  return (path) => pathHandlers.get(prefix)?.(path) ?? false;
+function handle(name: string): PathHandler {
+  return (path) => links.get(name)?.handler(path) ?? false;
 }
 
 /**
  * Routing of links handed over by the platform and of web-site paths. The areas register the
- * paths they open at start-up; the in-app browser registers itself for other sites.
+ * kinds of links they open at start-up; the in-app browser registers itself for other sites.
  */
 export const AppRoute = {
-  registerPath(prefix: LinkPath, handler: PathHandler): void {
-    pathHandlers.set(prefix, handler);
-  },
-
-  /** Registers a link kind that takes the three usual steps. */
-  registerLink(route: LinkRoute & { prefix: LinkPath }): void {
-    AppRoute.registerPath(route.prefix, linkHandler(route));
+  /** Registers a link kind, which takes the three usual steps. */
+  registerLink(route: LinkRoute): void {
+    links.set(route.name, { prefix: route.prefix, handler: linkHandler(route) });
   },
 
   registerBrowser(open: (url: string) => void): void {
@@ -123,8 +107,10 @@ export const AppRoute = {
   },
 
   routeByPath(path: string): boolean {
-    const prefix = pathOrder.find((candidate) => path.startsWith(candidate));
-    return prefix ? handle(prefix)(path) : false;
+    for (const { prefix, handler } of links.values()) {
+      if (path.startsWith(prefix)) return handler(path);
+    }
+    return false;
   },
 
   /**
@@ -139,14 +125,14 @@ export const AppRoute = {
   queryOf,
   decimalId,
 
-  question: handle('/question'),
-  discussion: handle('/discussion'),
-  article: handle('/article'),
-  category: handle('/wiki/category'),
-  source: handle('/wiki/source'),
-  knowledgePoint: handle('/wiki/knowledge-point'),
-  examPoint: handle('/wiki/exam-point'),
-  examPlace: handle('/wiki/exam-place'),
-  live: handle('/live'),
-  video: handle('/video'),
+  question: handle('question'),
+  discussion: handle('discussion'),
+  article: handle('article'),
+  category: handle('category'),
+  source: handle('source'),
+  knowledgePoint: handle('knowledgePoint'),
+  examPoint: handle('examPoint'),
+  examPlace: handle('examPlace'),
+  live: handle('live'),
+  video: handle('video'),
 };

@@ -18,21 +18,9 @@ function windowSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** Path prefixes of content links, in the order in which they are tried. */
-const contentPaths = [
-  '/wiki/source/',
-  '/wiki/category/',
-  '/wiki/knowledge-point/',
-  '/wiki/exam-point/',
-  '/wiki/exam-place/',
-  '/question/',
-  '/article/',
-  '/discussion/',
-] as const;
-
-export type ContentPath = (typeof contentPaths)[number];
-
-const contentOpeners = new Map<ContentPath, (key: string) => void>();
+// content links by path prefix, in the order the kinds are registered
+const contentOpeners = new Map<string, (key: string) => void>();
+let bareNameOpener: (name: string) => void = () => undefined;
 
 let loginScreenOpener: () => void = () => undefined;
 let desktopSignIn: (key: string) => Promise<void> = () => Promise.resolve();
@@ -60,12 +48,12 @@ function wechatSignInKey(text: string): string | null {
 export const Utility = {
   /**
    * Opens what a link inside content (or a scanned code) points to, over the current page:
-   * a bare name is a knowledge point, a web-site link its screen, any other link the in-app
-   * browser.
+   * a bare name (a knowledge point's) by the opener registered for it, a web-site link its
+   * screen, any other link the in-app browser.
    */
   onUrl(url: string): void {
     if (!url.includes('https://') && !url.includes('http://')) {
-      contentOpeners.get('/wiki/knowledge-point/')?.(url);
+      bareNameOpener(url);
       return;
     }
     const decoded = decodedOnce(url);
@@ -92,13 +80,22 @@ export const Utility = {
 
   /** Opens the item screen for a site path and its key; other paths open nothing. */
   routByPath(key: string, path: string): void {
-    const prefix = contentPaths.find((candidate) => path.startsWith(candidate));
-    if (prefix) contentOpeners.get(prefix)?.(key);
+    for (const [prefix, open] of contentOpeners) {
+      if (path.startsWith(prefix)) {
+        open(key);
+        return;
+      }
+    }
   },
 
   /** The areas register how their content links open, by path prefix. */
-  registerContentPath(prefix: ContentPath, open: (key: string) => void): void {
+  registerContentPath(prefix: string, open: (key: string) => void): void {
     contentOpeners.set(prefix, open);
+  },
+
+  /** How a bare name inside content (a link without a scheme) opens. */
+  registerBareName(open: (name: string) => void): void {
+    bareNameOpener = open;
   },
 
   /** Sorts a scanned text: a WeChat sign-in code, or a link like those inside content. */

@@ -1,10 +1,8 @@
 import { AppRoute } from '../../common/AppRoute';
-import { Utility } from '../../common/Utility';
-import { registerCommentTarget } from '../../widgets/discussion/commentTarget';
+import { tabs } from '../../widgets/frame/shellTabs';
+import { linkById, registerContentKinds } from '../global/contentKinds';
+import type { ContentKind } from '../global/contentKinds';
 import type { ArticleViewArgs } from './openArticleView';
-import { shellTab } from '../global/linkBackground';
-
-const articleTab = 4;
 
 // the opener loads on the first article opened this way, off the start path
 function openArticle(args: ArticleViewArgs, stillWanted: () => boolean = () => true): void {
@@ -17,23 +15,25 @@ function openArticle(args: ArticleViewArgs, stillWanted: () => boolean = () => t
   );
 }
 
-/** The area's screens behind links and comment targets: an article, by id or by its slug. */
-export function registerArticleScreens(): void {
-  AppRoute.registerLink({
-    prefix: '/article',
-    background: shellTab(articleTab),
-    required: ['article_id'],
-    open(query) {
-      const id = AppRoute.decimalId(query.get('article_id'));
-      if (id === null) return false;
-      openArticle({ id }, AppRoute.sameRouting());
-      return true;
-    },
-  });
+/** An article, by id or by its slug. */
+export const articleKind: ContentKind = {
+  name: 'article',
+  path: '/article',
+  list: () => import('./ArticleTabBar'),
+  tab: tabs.article,
+  ...linkById('article_id', [], (id) => openArticle({ id }, AppRoute.sameRouting())),
   // the web site names an article by its sanitized title
-  Utility.registerContentPath('/article/', (key) => openArticle({ sanitizeTitle: key }));
-  registerCommentTarget('Article', (comment) => {
-    const id = AppRoute.decimalId(comment.targetId);
-    if (id !== null) openArticle({ id });
-  });
+  openNamed: (key) => openArticle({ sanitizeTitle: key }),
+  comments: {
+    targetType: 'Article',
+    open(comment) {
+      const id = AppRoute.decimalId(comment.targetId);
+      if (id !== null) openArticle({ id });
+    },
+  },
+};
+
+/** The area's screens behind links and comment targets. */
+export function registerArticleScreens(): void {
+  registerContentKinds([articleKind]);
 }

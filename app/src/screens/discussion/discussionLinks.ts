@@ -1,31 +1,27 @@
 import { AppRoute } from '../../common/AppRoute';
-import { Utility } from '../../common/Utility';
-import { registerCommentTarget } from '../../widgets/discussion/commentTarget';
-import { shellTab } from '../global/linkBackground';
+import { tabs } from '../../widgets/frame/shellTabs';
+import { linkById, registerContentKinds } from '../global/contentKinds';
+import type { ContentKind } from '../global/contentKinds';
 import { openDiscussionView } from './openDiscussionView';
 
-const discussionTab = 2;
+function openPost(key: string): void {
+  const id = AppRoute.decimalId(key);
+  if (id !== null) openDiscussionView(id);
+}
 
-/** The area's screens behind links and comment targets: a post, by its id. */
-export function registerDiscussionScreens(): void {
-  AppRoute.registerLink({
-    prefix: '/discussion',
-    background: shellTab(discussionTab),
-    required: ['post_id'],
-    open(query) {
-      const id = AppRoute.decimalId(query.get('post_id'));
-      if (id === null) return false;
-      openDiscussionView(id);
-      return true;
-    },
-  });
+/** A post, by its id. */
+export const postKind: ContentKind = {
+  name: 'discussion',
+  path: '/discussion',
+  list: () => import('./DiscussionTabBar'),
+  tab: tabs.discussion,
+  ...linkById('post_id', [], (id) => openDiscussionView(id)),
   // a link to a comment names its post: the key is the post's id
-  Utility.registerContentPath('/discussion/', (key) => {
-    const id = AppRoute.decimalId(key);
-    if (id !== null) openDiscussionView(id);
-  });
-  registerCommentTarget('Post', (comment) => {
-    const id = AppRoute.decimalId(comment.targetId);
-    if (id !== null) openDiscussionView(id);
-  });
+  openNamed: openPost,
+  comments: { targetType: 'Post', open: (comment) => openPost(comment.targetId) },
+};
+
+/** The area's screens behind links and comment targets. */
+export function registerDiscussionScreens(): void {
+  registerContentKinds([postKind]);
 }

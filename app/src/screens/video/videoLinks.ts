@@ -1,9 +1,8 @@
 import { AppRoute } from '../../common/AppRoute';
-import { registerCommentTarget } from '../../widgets/discussion/commentTarget';
-import { listPages, shellTab } from '../global/linkBackground';
+import { tabs } from '../../widgets/frame/shellTabs';
+import { linkById, registerContentKinds } from '../global/contentKinds';
+import type { ContentKind } from '../global/contentKinds';
 import { openLiveView } from '../live/openLiveView';
-
-const videoTab = 3;
 
 // the records and pages a video link builds load with the first such link
 const loadTargets = () => import('./videoLinkTargets');
@@ -39,28 +38,35 @@ function openVideoLink(query: URLSearchParams, path: string): boolean {
   return true;
 }
 
-/** The area's screens behind links and comment targets. A comment on a video opens nothing. */
-export function registerVideoScreens(): void {
-  AppRoute.registerLink({
-    prefix: '/video',
-    background: shellTab(videoTab),
-    // the two forms need different keys: the handler checks them itself
-    required: [],
-    open: openVideoLink,
-  });
-  AppRoute.registerLink({
-    prefix: '/live',
-    background: listPages('/live'),
-    required: ['live_id', 'live_name'],
-    open(query) {
-      const id = AppRoute.decimalId(query.get('live_id'));
-      if (id === null) return false;
-      openLiveView(id, query.get('live_name') ?? '');
-      return true;
+/** A live session, by id and name. */
+export const liveKind: ContentKind = {
+  name: 'live',
+  path: '/live',
+  list: () => import('../live/LiveTabBar'),
+  ...linkById('live_id', ['live_name'], (id, query) =>
+    openLiveView(id, query.get('live_name') ?? ''),
+  ),
+  comments: {
+    targetType: 'Live',
+    open(comment) {
+      const id = AppRoute.decimalId(comment.targetId);
+      if (id !== null) openLiveView(id, comment.targetName ?? '');
     },
-  });
-  registerCommentTarget('Live', (comment) => {
-    const id = AppRoute.decimalId(comment.targetId);
-    if (id !== null) openLiveView(id, comment.targetName ?? '');
-  });
+  },
+};
+
+/** A playlist's videos or one video of it. A comment on a video opens nothing. */
+export const videoKind: ContentKind = {
+  name: 'video',
+  path: '/video',
+  list: () => import('./VideoIndex'),
+  tab: tabs.video,
+  // the two forms need different keys: the handler checks them itself
+  keys: [],
+  open: openVideoLink,
+};
+
+/** The area's screens behind links and comment targets. */
+export function registerVideoScreens(): void {
+  registerContentKinds([liveKind, videoKind]);
 }

@@ -1,8 +1,6 @@
 import { AppRoute } from '../../common/AppRoute';
-import type { LinkPath } from '../../common/AppRoute';
-import { Utility } from '../../common/Utility';
-import { registerCommentTarget } from '../../widgets/discussion/commentTarget';
-import { listPages } from '../global/linkBackground';
+import { linkById, registerContentKinds } from '../global/contentKinds';
+import type { ContentKind } from '../global/contentKinds';
 import {
   openCategoryView,
   openExamPlaceView,
@@ -11,70 +9,104 @@ import {
   openSourceView,
 } from './openWikiViews';
 
-/** A wiki entry kind of links from outside: an id key and a name key, the list behind. */
-function registerEntryLink(
-  prefix: LinkPath,
-  idKey: string,
-  nameKey: string,
-  open: (id: number, name: string) => void,
-): void {
-  AppRoute.registerLink({
-    prefix,
-    background: listPages('/wiki', prefix),
-    required: [idKey, nameKey],
-    open(query) {
-      const id = AppRoute.decimalId(query.get(idKey));
-      if (id === null) return false;
-      open(id, query.get(nameKey) ?? '');
-      return true;
-    },
-  });
-}
+/** The wiki's index, the page under every wiki list that a link opens. */
+export const wikiIndexRoute = '/wiki';
 
-/** The area's screens behind links and comment targets. */
+// Links from outside name an entry by an id key and a name key; links inside content by its
+// name alone, which the service finds it by.
+
+/** A question type, whose id is its text id ("PS"): it is passed on as it stands. */
+export const categoryKind: ContentKind = {
+  name: 'category',
+  path: '/wiki/category',
+  list: () => import('./CategoryIndex'),
+  under: [wikiIndexRoute],
+  keys: ['category_id', 'category_name'],
+  open(query) {
+    openCategoryView(query.get('category_id') ?? '', query.get('category_name') ?? '');
+    return true;
+  },
+  openNamed: (name) => openCategoryView('', name),
+  comments: {
+    targetType: 'Category',
+    open: (comment) => openCategoryView(comment.targetId, comment.targetName ?? null),
+  },
+};
+
+export const sourceKind: ContentKind = {
+  name: 'source',
+  path: '/wiki/source',
+  list: () => import('./SourceIndex'),
+  under: [wikiIndexRoute],
+  ...linkById('source_id', ['source_name'], (id, query) =>
+    openSourceView(id, query.get('source_name') ?? ''),
+  ),
+  openNamed: (name) => openSourceView(null, name),
+  comments: {
+    targetType: 'Source',
+    open: (comment) =>
+      openSourceView(AppRoute.decimalId(comment.targetId), comment.targetName ?? null),
+  },
+};
+
+export const knowledgePointKind: ContentKind = {
+  name: 'knowledgePoint',
+  path: '/wiki/knowledge-point',
+  list: () => import('./KnowledgePointIndex'),
+  under: [wikiIndexRoute],
+  ...linkById('knowledge_point_id', ['knowledge_point_name'], (id, query) =>
+    openKnowledgePointView(id, query.get('knowledge_point_name') ?? ''),
+  ),
+  openNamed: (name) => openKnowledgePointView(null, name),
+  // a bare name inside content is a knowledge point's
+  bareNames: true,
+  comments: {
+    targetType: 'KnowledgePoint',
+    open: (comment) =>
+      openKnowledgePointView(AppRoute.decimalId(comment.targetId), comment.targetName ?? null),
+  },
+};
+
+export const examPointKind: ContentKind = {
+  name: 'examPoint',
+  path: '/wiki/exam-point',
+  list: () => import('./ExamPointIndex'),
+  under: [wikiIndexRoute],
+  ...linkById('exam_point_id', ['exam_point_name'], (id, query) =>
+    openExamPointView(id, query.get('exam_point_name') ?? ''),
+  ),
+  openNamed: (name) => openExamPointView(null, name),
+  comments: {
+    targetType: 'ExamPoint',
+    open: (comment) =>
+      openExamPointView(AppRoute.decimalId(comment.targetId), comment.targetName ?? null),
+  },
+};
+
+/** A test centre. */
+export const examPlaceKind: ContentKind = {
+  name: 'examPlace',
+  path: '/wiki/exam-place',
+  list: () => import('./ExamPlaceIndex'),
+  under: [wikiIndexRoute],
+  ...linkById('exam_place_id', ['exam_place_name'], (id, query) =>
+    openExamPlaceView(id, query.get('exam_place_name') ?? ''),
+  ),
+  openNamed: (name) => openExamPlaceView(null, name),
+  comments: {
+    targetType: 'ExamPlace',
+    open: (comment) =>
+      openExamPlaceView(AppRoute.decimalId(comment.targetId), comment.targetName ?? ''),
+  },
+};
+
+/** The area's screens behind links and comment targets, in the order links are tried. */
 export function registerWikiScreens(): void {
-  // a question type's id is its text id ("PS"), so it is passed on as it stands
-  AppRoute.registerLink({
-    prefix: '/wiki/category',
-    background: listPages('/wiki', '/wiki/category'),
-    required: ['category_id', 'category_name'],
-    open(query) {
-      openCategoryView(query.get('category_id') ?? '', query.get('category_name') ?? '');
-      return true;
-    },
-  });
-  registerEntryLink('/wiki/source', 'source_id', 'source_name', openSourceView);
-  registerEntryLink(
-    '/wiki/knowledge-point',
-    'knowledge_point_id',
-    'knowledge_point_name',
-    openKnowledgePointView,
-  );
-  registerEntryLink('/wiki/exam-point', 'exam_point_id', 'exam_point_name', openExamPointView);
-  registerEntryLink('/wiki/exam-place', 'exam_place_id', 'exam_place_name', openExamPlaceView);
-
-  // content links name an entry by its name alone; the service finds it by that
-  Utility.registerContentPath('/wiki/source/', (name) => openSourceView(null, name));
-  Utility.registerContentPath('/wiki/category/', (name) => openCategoryView('', name));
-  Utility.registerContentPath('/wiki/knowledge-point/', (name) =>
-    openKnowledgePointView(null, name),
-  );
-  Utility.registerContentPath('/wiki/exam-point/', (name) => openExamPointView(null, name));
-  Utility.registerContentPath('/wiki/exam-place/', (name) => openExamPlaceView(null, name));
-
-  registerCommentTarget('Category', (comment) => {
-    openCategoryView(comment.targetId, comment.targetName ?? null);
-  });
-  registerCommentTarget('Source', (comment) => {
-    openSourceView(AppRoute.decimalId(comment.targetId), comment.targetName ?? null);
-  });
-  registerCommentTarget('KnowledgePoint', (comment) => {
-    openKnowledgePointView(AppRoute.decimalId(comment.targetId), comment.targetName ?? null);
-  });
-  registerCommentTarget('ExamPoint', (comment) => {
-    openExamPointView(AppRoute.decimalId(comment.targetId), comment.targetName ?? null);
-  });
-  registerCommentTarget('ExamPlace', (comment) => {
-    openExamPlaceView(AppRoute.decimalId(comment.targetId), comment.targetName ?? '');
-  });
+  registerContentKinds([
+    categoryKind,
+    sourceKind,
+    knowledgePointKind,
+    examPointKind,
+    examPlaceKind,
+  ]);
 }
