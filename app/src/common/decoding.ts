@@ -39,6 +39,13 @@ export const Json = {
       z.nullish(z.boolean()),
       z.transform((value: boolean | null | undefined) => value ?? fallback),
     ),
+  /** any other value or none: absent and null both read as null */
+  orNull<T>(schema: z.ZodMiniType<T>) {
+    return z.pipe(
+      z.nullish(schema),
+      z.transform((value: T | null | undefined) => value ?? null),
+    );
+  },
   /** a JSON array that may be absent or null: empty then */
   arrayOrEmpty: z.pipe(
     z.nullish(z.array(z.unknown())),

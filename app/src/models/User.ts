@@ -1,29 +1,26 @@
-import { Json, z } from '../common/decoding';
+import { int, optionalText, recordBase, text } from '../common/recordFields';
 import { fetchDecoded } from '../common/ServiceRequest';
 
-const schema = z.object({
-  id: Json.int,
-  username: Json.text,
-  email: Json.optionalText,
-  cellphone: Json.optionalText,
-  avatar_src: Json.text,
-  slogan: Json.text,
-});
+const fields = {
+  id: int('id'),
+  username: text('username'),
+  email: optionalText('email'),
+  cellphone: optionalText('cellphone'),
+  avatarSrc: text('avatar_src'),
+  slogan: text('slogan'),
+};
 
 /** The signed-in user. */
-export class User {
+export class User extends recordBase(fields) {
   constructor(
-    public id: number,
-    public username: string,
-    public avatarSrc: string,
-    public slogan: string,
-    public email: string | null = null,
-    public cellphone: string | null = null,
-  ) {}
-
-  static fromJson(json: unknown): User {
-    const v = schema.parse(json);
-    return new User(v.id, v.username, v.avatar_src, v.slogan, v.email, v.cellphone);
+    id: number,
+    username: string,
+    avatarSrc: string,
+    slogan: string,
+    email?: string | null,
+    cellphone?: string | null,
+  ) {
+    super({ id, username, avatarSrc, slogan, email, cellphone });
   }
 
   /** The user a fresh token belongs to; the token is not yet in the session profile. */
@@ -37,17 +34,6 @@ export class User {
       },
       (json) => User.fromJson(json),
     );
-  }
-
-  toJson() {
-    return {
-      id: this.id,
-      username: this.username,
-      email: this.email,
-      cellphone: this.cellphone,
-      avatar_src: this.avatarSrc,
-      slogan: this.slogan,
-    };
   }
 
   /** The avatar picture of a size: the base URL followed by the size in decimal. */
