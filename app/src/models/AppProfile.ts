@@ -1,16 +1,13 @@
 import { AppProfileChangeNotifier } from '../common/AppProfileChangeNotifier';
-import { Json, z } from '../common/decoding';
+import { optionalRecord, record, recordFields } from '../common/recordFields';
 import { AppSetting } from './AppSetting';
 import { Auth } from './Auth';
 import { User } from './User';
 
-const schema = z.object({
-  user: Json.optional((json) => User.fromJson(json)),
-  auth: Json.optional((json) => Auth.fromJson(json)),
-  app_setting: z.pipe(
-    z.unknown(),
-    z.transform((json: unknown) => AppSetting.fromJson(json)),
-  ),
+const fields = recordFields({
+  user: optionalRecord('user', (json) => User.fromJson(json)),
+  auth: optionalRecord('auth', (json) => Auth.fromJson(json)),
+  appSetting: record('app_setting', (json) => AppSetting.fromJson(json)),
 });
 
 /** The session: who is signed in, their token, and the app's settings. */
@@ -24,16 +21,12 @@ export class AppProfile extends AppProfileChangeNotifier {
   }
 
   static fromJson(json: unknown): AppProfile {
-    const v = schema.parse(json);
-    return new AppProfile(v.user, v.auth, v.app_setting);
+    const v = fields.read(json);
+    return new AppProfile(v.user, v.auth, v.appSetting);
   }
 
   toJson() {
-    return {
-      user: this.user ? this.user.toJson() : null,
-      auth: this.auth ? this.auth.toJson() : null,
-      app_setting: this.appSetting.toJson(),
-    };
+    return fields.write(this);
   }
 
   get isSignedIn(): boolean {

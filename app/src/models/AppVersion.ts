@@ -1,29 +1,17 @@
-import { Json, z } from '../common/decoding';
 import { EventBus } from '../common/EventBus';
+import { int, recordBase, text } from '../common/recordFields';
 import { fetchDecoded } from '../common/ServiceRequest';
 import { isNewerVersion } from '../common/versionName';
 import { appInfo } from '../platform/appInfo';
 
-const schema = z.object({
-  name: Json.text,
-  number: Json.int,
-});
-
 /** The newest published Android version of the app. */
-export class AppVersion {
-  constructor(
-    public name: string,
-    /** the build number; the comparison goes by name */
-    public number: number,
-  ) {}
-
-  static fromJson(json: unknown): AppVersion {
-    const v = schema.parse(json);
-    return new AppVersion(v.name, v.number);
-  }
-
-  toJson() {
-    return { name: this.name, number: this.number };
+export class AppVersion extends recordBase({
+  name: text('name'),
+  /** the build number; the comparison goes by name */
+  number: int('number'),
+}) {
+  constructor(name: string, number: number) {
+    super({ name, number });
   }
 
   static latestVersionAndroid(): Promise<AppVersion> {

@@ -1,98 +1,28 @@
-import { Json, decodeList, z } from '../common/decoding';
+import { decodeList } from '../common/decoding';
 import type { Commentable } from '../common/interfaces/Commentable';
-import { wechatShareField } from '../common/interfaces/WechatSharable';
-import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
+import type { WechatSharable } from '../common/interfaces/WechatSharable';
+import { int, intOr, optionalText, text } from '../common/recordFields';
 import { fetchDecoded } from '../common/ServiceRequest';
 import type { QueryValue } from '../common/ServiceRequest';
-import { storeKeyOf } from '../common/RecordStore';
+import { contentBase, wechatShare } from './contentRecord';
 
-const schema = z.object({
-  id: Json.int,
-  title: Json.text,
-  sanitize_title: Json.text,
-  cover_image_src: Json.optionalText,
-  author_name: Json.optionalText,
-  content: Json.optionalText,
-  discussion_count: Json.intOr(0),
-  wechat_share: wechatShareField,
-});
-
-export interface ArticleFields {
-  id: number;
-  title: string;
-  sanitizeTitle: string;
-  coverImageSrc?: string | null;
-  authorName?: string | null;
-  content?: string | null;
-  discussionCount?: number;
-  wechatShare?: WechatShare | null;
-}
+const fields = {
+  id: int('id'),
+  title: text('title'),
+  /** the URL-safe title under which the web site addresses the article */
+  sanitizeTitle: text('sanitize_title'),
+  coverImageSrc: optionalText('cover_image_src'),
+  authorName: optionalText('author_name'),
+  /** HTML, sent only when asked for */
+  content: optionalText('content'),
+  discussionCount: intOr('discussion_count', 0),
+  wechatShare,
+};
 
 const readList = decodeList((json) => Article.fromJson(json));
 
 /** An article of the community. */
-export class Article implements Commentable, WechatSharable {
-  id: number;
-  title: string;
-  /** the URL-safe title under which the web site addresses the article */
-  sanitizeTitle: string;
-  coverImageSrc: string | null;
-  authorName: string | null;
-  /** HTML, sent only when asked for */
-  content: string | null;
-  discussionCount: number;
-  wechatShare: WechatShare | null;
-
-  constructor(f: ArticleFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.sanitizeTitle = f.sanitizeTitle;
-    this.coverImageSrc = f.coverImageSrc ?? null;
-    this.authorName = f.authorName ?? null;
-    this.content = f.content ?? null;
-    this.discussionCount = f.discussionCount ?? 0;
-    this.wechatShare = f.wechatShare ?? null;
-  }
-
-  static fromJson(json: unknown): Article {
-    const v = schema.parse(json);
-    return new Article({
-      id: v.id,
-      title: v.title,
-      sanitizeTitle: v.sanitize_title,
-      coverImageSrc: v.cover_image_src,
-      authorName: v.author_name,
-      content: v.content,
-      discussionCount: v.discussion_count,
-      wechatShare: v.wechat_share,
-    });
-  }
-
-  toJson() {
-    return {
-      id: this.id,
-      title: this.title,
-      sanitize_title: this.sanitizeTitle,
-      cover_image_src: this.coverImageSrc,
-      author_name: this.authorName,
-      content: this.content,
-      discussion_count: this.discussionCount,
-      wechat_share: this.wechatShare ? this.wechatShare.toJson() : null,
-    };
-  }
-
-  getTargetType() {
-    return 'Article' as const;
-  }
-
-  storeKey(): string | null {
-    return storeKeyOf('Article', this.id);
-  }
-
-  getTargetId(): string {
-    return String(this.id);
-  }
-
+export class Article extends contentBase('Article', fields) implements Commentable, WechatSharable {
   /** One page of articles, of one tag when a tag is given. */
   static fetchAll(
     limit: number,

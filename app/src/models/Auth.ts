@@ -1,18 +1,19 @@
 import { HttpErrorResponse } from '../common/dataStructures/HttpErrorResponse';
-import { Json, z } from '../common/decoding';
+import { Json } from '../common/decoding';
+import { int, optionalInt, optionalText, recordBase, text } from '../common/recordFields';
 import { fetchDecoded, serviceRequest } from '../common/ServiceRequest';
 import type { FormValue } from '../common/ServiceRequest';
 import { AppConfig } from '../config/AppConfig';
 import { currentUser } from './currentUser';
 
-const schema = z.object({
-  access_token: Json.text,
-  expires_in: Json.int,
-  token_type: Json.text,
-  scope: Json.optionalText,
-  refresh_token: Json.optionalText,
-  expires_timestamp: Json.optionalInt,
-});
+const fields = {
+  accessToken: text('access_token'),
+  expiresIn: int('expires_in'),
+  tokenType: text('token_type'),
+  scope: optionalText('scope'),
+  refreshToken: optionalText('refresh_token'),
+  expiresTimestamp: optionalInt('expires_timestamp'),
+};
 
 /** Seconds since the epoch, rounded to the nearest second with halves away from zero. */
 export function currentSecond(nowMs: number = Date.now()): number {
@@ -51,26 +52,16 @@ export interface DesktopLoginResult {
 }
 
 /** The bearer token of the signed-in user, as the token endpoint sent it. */
-export class Auth {
+export class Auth extends recordBase(fields) {
   constructor(
-    public accessToken: string,
-    public expiresIn: number,
-    public tokenType: string,
-    public scope: string | null = null,
-    public refreshToken: string | null = null,
-    public expiresTimestamp: number | null = null,
-  ) {}
-
-  static fromJson(json: unknown): Auth {
-    const v = schema.parse(json);
-    return new Auth(
-      v.access_token,
-      v.expires_in,
-      v.token_type,
-      v.scope,
-      v.refresh_token,
-      v.expires_timestamp,
-    );
+    accessToken: string,
+    expiresIn: number,
+    tokenType: string,
+    scope?: string | null,
+    refreshToken?: string | null,
+    expiresTimestamp?: number | null,
+  ) {
+    super({ accessToken, expiresIn, tokenType, scope, refreshToken, expiresTimestamp });
   }
 
   /**
@@ -127,17 +118,6 @@ export class Auth {
     });
     if (reply.status === 200) return { status: 'OK', message: Json.text.parse(reply.json) };
     return { status: 'ERROR', message: HttpErrorResponse.fromJson(reply.json).message };
-  }
-
-  toJson() {
-    return {
-      access_token: this.accessToken,
-      expires_in: this.expiresIn,
-      token_type: this.tokenType,
-      scope: this.scope,
-      refresh_token: this.refreshToken,
-      expires_timestamp: this.expiresTimestamp,
-    };
   }
 
   setExpiresTimestamp(nowMs: number = Date.now()): this {

@@ -1,8 +1,23 @@
-import { Json, decodeId, decodeList, z } from '../common/decoding';
+import { decodeList } from '../common/decoding';
+import {
+  boolOr,
+  intOr,
+  listOrEmpty,
+  optionalBool,
+  optionalInt,
+  optionalRecord,
+  optionalText,
+  record,
+  recordBase,
+  text,
+  textOr,
+} from '../common/recordFields';
+import type { JsonObject, RecordValues } from '../common/recordFields';
 import { fetchDecoded } from '../common/ServiceRequest';
 import type { QueryValue } from '../common/ServiceRequest';
 import { commentHandlers } from './commentHandlers';
 import { currentUser } from './currentUser';
+import { ownRecordRequests } from './ownRecordRequests';
 import { User } from './User';
 import { storeKeyOf } from '../common/RecordStore';
 
@@ -12,182 +27,47 @@ export type MyDiscussionType = 'PUBLISHED_BY_ME' | 'REPLIED_TO_ME';
 export const actionTypeRemark = 0;
 export const actionTypeQuestion = 10;
 
-type CommentJson = z.infer<typeof schema>;
+const fields = {
+  id: optionalInt('id'),
+  userId: optionalInt('user_id'),
+  targetType: text('target_type'),
+  targetId: text('target_id'),
+  rootId: optionalInt('root_id'),
+  replyToId: optionalInt('reply_to_id'),
+  content: textOr('content', ''),
+  contentDelta: textOr('content_delta', ''),
+  isAsking: boolOr('is_asking', false),
+  actionType: intOr('action_type', actionTypeRemark),
+  actionTypeName: textOr('action_type_name', '说'),
+  targetTypeName: optionalText('target_type_name'),
+  targetName: optionalText('target_name'),
+  updateTime: optionalInt('update_time'),
+  agreeCount: optionalInt('agree_count'),
+  frontendUrl: optionalText('frontend_url'),
+  isAgreedByCurrentUser: optionalBool('is_agreed_by_current_user'),
+  isAgreedByTeacher: optionalBool('is_agreed_by_teacher'),
+  replyToComment: optionalRecord('replyToComment', readComment, writeComment),
+  childComments: listOrEmpty('childComments', readComment, writeComment),
+  user: record('user', (json) => User.fromJson(json)),
+  canEdit: boolOr('can_edit', false),
+  canDelete: boolOr('can_delete', false),
+  isNewRecord: boolOr('isNewRecord', false),
+};
 
-const schema = z.object({
-  id: Json.optionalInt,
-  user_id: Json.optionalInt,
-  target_type: Json.text,
-  target_id: Json.text,
-  root_id: Json.optionalInt,
-  reply_to_id: Json.optionalInt,
-  content: Json.textOr(''),
-  content_delta: Json.textOr(''),
-  is_asking: Json.boolOr(false),
-  action_type: Json.intOr(actionTypeRemark),
-  action_type_name: Json.textOr('说'),
-  target_type_name: Json.optionalText,
-  target_name: Json.optionalText,
-  update_time: Json.optionalInt,
-  agree_count: Json.optionalInt,
-  frontend_url: Json.optionalText,
-  is_agreed_by_current_user: z.nullish(z.boolean()),
-  is_agreed_by_teacher: z.nullish(z.boolean()),
-  replyToComment: z.nullish(z.unknown()),
-  childComments: Json.arrayOrEmpty,
-  user: z.unknown(),
-  can_edit: Json.boolOr(false),
-  can_delete: Json.boolOr(false),
-  isNewRecord: Json.boolOr(false),
-});
+function readComment(json: unknown): Comment {
+  return Comment.fromJson(json);
+}
 
-export interface CommentFields {
-  id?: number | null;
-  userId?: number | null;
-  targetType: string;
-  targetId: string;
-  rootId?: number | null;
-  replyToId?: number | null;
-  content?: string;
-  contentDelta?: string;
-  isAsking?: boolean;
-  actionType?: number;
-  actionTypeName?: string;
-  targetTypeName?: string | null;
-  targetName?: string | null;
-  updateTime?: number | null;
-  agreeCount?: number | null;
-  frontendUrl?: string | null;
-  isAgreedByCurrentUser?: boolean | null;
-  isAgreedByTeacher?: boolean | null;
-  replyToComment?: Comment | null;
-  childComments?: Comment[];
-  user: User;
-  canEdit?: boolean;
-  canDelete?: boolean;
-  isNewRecord?: boolean;
+function writeComment(comment: Comment): JsonObject {
+  return comment.toJson();
 }
 
 const threadExpand = 'childComments,replyToComment,childComments.replyToComment';
 
 /** A remark on a content item: a root comment of a thread, or a reply inside one. */
-export class Comment {
-  id: number | null;
-  userId: number | null;
-  targetType: string;
-  targetId: string;
-  rootId: number | null;
-  replyToId: number | null;
-  content: string;
-  contentDelta: string;
-  isAsking: boolean;
-  actionType: number;
-  actionTypeName: string;
-  targetTypeName: string | null;
-  targetName: string | null;
-  updateTime: number | null;
-  agreeCount: number | null;
-  frontendUrl: string | null;
-  isAgreedByCurrentUser: boolean | null;
-  isAgreedByTeacher: boolean | null;
-  replyToComment: Comment | null;
-  childComments: Comment[];
-  user: User;
-  canEdit: boolean;
-  canDelete: boolean;
-  isNewRecord: boolean;
-
-  constructor(f: CommentFields) {
-    this.id = f.id ?? null;
-    this.userId = f.userId ?? null;
-    this.targetType = f.targetType;
-    this.targetId = f.targetId;
-    this.rootId = f.rootId ?? null;
-    this.replyToId = f.replyToId ?? null;
-    this.content = f.content ?? '';
-    this.contentDelta = f.contentDelta ?? '';
-    this.isAsking = f.isAsking ?? false;
-    this.actionType = f.actionType ?? actionTypeRemark;
-    this.actionTypeName = f.actionTypeName ?? '说';
-    this.targetTypeName = f.targetTypeName ?? null;
-    this.targetName = f.targetName ?? null;
-    this.updateTime = f.updateTime ?? null;
-    this.agreeCount = f.agreeCount ?? null;
-    this.frontendUrl = f.frontendUrl ?? null;
-    this.isAgreedByCurrentUser = f.isAgreedByCurrentUser ?? null;
-    this.isAgreedByTeacher = f.isAgreedByTeacher ?? null;
-    this.replyToComment = f.replyToComment ?? null;
-    this.childComments = f.childComments ?? [];
-    this.user = f.user;
-    this.canEdit = f.canEdit ?? false;
-    this.canDelete = f.canDelete ?? false;
-    this.isNewRecord = f.isNewRecord ?? false;
-  }
-
-  static fromJson(json: unknown): Comment {
-    const v: CommentJson = schema.parse(json);
-    return new Comment({
-      id: v.id,
-      userId: v.user_id,
-      targetType: v.target_type,
-      targetId: v.target_id,
-      rootId: v.root_id,
-      replyToId: v.reply_to_id,
-      content: v.content,
-      contentDelta: v.content_delta,
-      isAsking: v.is_asking,
-      actionType: v.action_type,
-      actionTypeName: v.action_type_name,
-      targetTypeName: v.target_type_name,
-      targetName: v.target_name,
-      updateTime: v.update_time,
-      agreeCount: v.agree_count,
-      frontendUrl: v.frontend_url,
-      isAgreedByCurrentUser: v.is_agreed_by_current_user ?? null,
-      isAgreedByTeacher: v.is_agreed_by_teacher ?? null,
-      replyToComment:
-        v.replyToComment === null || v.replyToComment === undefined
-          ? null
-          : Comment.fromJson(v.replyToComment),
-      childComments: v.childComments.map((child) => Comment.fromJson(child)),
-      user: User.fromJson(v.user),
-      canEdit: v.can_edit,
-      canDelete: v.can_delete,
-      isNewRecord: v.isNewRecord,
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      user_id: this.userId,
-      target_type: this.targetType,
-      target_id: this.targetId,
-      root_id: this.rootId,
-      reply_to_id: this.replyToId,
-      content: this.content,
-      content_delta: this.contentDelta,
-      is_asking: this.isAsking,
-      action_type: this.actionType,
-      action_type_name: this.actionTypeName,
-      target_type_name: this.targetTypeName,
-      target_name: this.targetName,
-      update_time: this.updateTime,
-      agree_count: this.agreeCount,
-      frontend_url: this.frontendUrl,
-      is_agreed_by_current_user: this.isAgreedByCurrentUser,
-      is_agreed_by_teacher: this.isAgreedByTeacher,
-      replyToComment: this.replyToComment ? this.replyToComment.toJson() : null,
-      childComments: this.childComments.map((child) => child.toJson()),
-      user: this.user.toJson(),
-      can_edit: this.canEdit,
-      can_delete: this.canDelete,
-      isNewRecord: this.isNewRecord,
-    };
-  }
-
+export class Comment extends recordBase(fields) {
   /** A copy with some fields changed: records that reached a list are never changed in place. */
-  copyWith(changes: Partial<CommentFields>): Comment {
+  copyWith(changes: Partial<RecordValues<typeof fields>>): Comment {
     return Object.assign(new Comment(this), changes);
   }
 
@@ -315,50 +195,21 @@ export class Comment {
   }
 
   static createOne(comment: Comment): Promise<Comment> {
-    return fetchDecoded(
-      {
-        method: 'POST',
-        path: '/v1/discussions',
-        query: [['expand', 'childComments,replyToComment']],
-        form: comment.formFields(),
-        token: 'always',
-        failure: 'Failed to create comment.',
-      },
-      (json) => Comment.fromJson(json),
-    );
+    return writes.create([['expand', 'childComments,replyToComment']], comment.formFields());
   }
 
   static updateOne(comment: Comment): Promise<Comment> {
-    return fetchDecoded(
-      {
-        method: 'PUT',
-        path: '/v1/discussions',
-        item: String(comment.id),
-        query: [['expand', threadExpand]],
-        form: comment.formFields(),
-        token: 'always',
-        failure: 'Failed to update comment.',
-      },
-      (json) => Comment.fromJson(json),
-    );
+    return writes.update(comment.id, [['expand', threadExpand]], comment.formFields());
   }
 
   /** Resolves with the id the service removed. */
   static deleteOne(comment: Comment): Promise<number> {
-    return fetchDecoded(
-      {
-        method: 'DELETE',
-        path: '/v1/discussions',
-        item: String(comment.id),
-        token: 'always',
-        failure: 'Failed to delete comment.',
-      },
-      decodeId,
-    );
+    return writes.remove(comment.id);
   }
 }
 
-const readList = decodeList((json) => Comment.fromJson(json));
+const readList = decodeList(readComment);
+const writes = ownRecordRequests('/v1/discussions', 'comment', readComment);
 
 declare module '../common/EventBus' {
   interface EventPayloads {

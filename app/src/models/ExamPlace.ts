@@ -1,125 +1,40 @@
-import { Json, z } from '../common/decoding';
 import type { Commentable } from '../common/interfaces/Commentable';
-import { wechatShareField } from '../common/interfaces/WechatSharable';
-import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
+import type { WechatSharable } from '../common/interfaces/WechatSharable';
+import {
+  int,
+  intOr,
+  optionalInt,
+  optionalNumber,
+  optionalRecord,
+  optionalText,
+  text,
+} from '../common/recordFields';
 import { fetchDecoded } from '../common/ServiceRequest';
 import { City } from './City';
-import { storeKeyOf } from '../common/RecordStore';
+import { contentBase, wechatShare } from './contentRecord';
 
-const schema = z.object({
-  id: Json.int,
-  name: Json.text,
-  phone: Json.optionalText,
-  address: Json.optionalText,
-  post_code: Json.optionalText,
-  arrival: Json.optionalText,
-  note: Json.optionalText,
-  latitude: z.nullish(z.number()),
-  longitude: z.nullish(z.number()),
-  update_time: Json.optionalInt,
-  city: Json.optional((json) => City.fromJson(json)),
-  discussion_count: Json.intOr(0),
-  wechat_share: wechatShareField,
-});
-
-export interface ExamPlaceFields {
-  id: number;
-  name: string;
-  phone?: string | null;
-  address?: string | null;
-  postCode?: string | null;
-  arrival?: string | null;
-  note?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  updateTime?: number | null;
-  city?: City | null;
-  discussionCount?: number;
-  wechatShare?: WechatShare | null;
-}
+const fields = {
+  id: int('id'),
+  name: text('name'),
+  phone: optionalText('phone'),
+  address: optionalText('address'),
+  postCode: optionalText('post_code'),
+  /** how to get there */
+  arrival: optionalText('arrival'),
+  note: optionalText('note'),
+  latitude: optionalNumber('latitude'),
+  longitude: optionalNumber('longitude'),
+  updateTime: optionalInt('update_time'),
+  city: optionalRecord('city', (json) => City.fromJson(json)),
+  discussionCount: intOr('discussion_count', 0),
+  wechatShare,
+};
 
 /** A test centre. */
-export class ExamPlace implements Commentable, WechatSharable {
-  id: number;
-  name: string;
-  phone: string | null;
-  address: string | null;
-  postCode: string | null;
-  /** how to get there */
-  arrival: string | null;
-  note: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  updateTime: number | null;
-  city: City | null;
-  discussionCount: number;
-  wechatShare: WechatShare | null;
-
-  constructor(f: ExamPlaceFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.phone = f.phone ?? null;
-    this.address = f.address ?? null;
-    this.postCode = f.postCode ?? null;
-    this.arrival = f.arrival ?? null;
-    this.note = f.note ?? null;
-    this.latitude = f.latitude ?? null;
-    this.longitude = f.longitude ?? null;
-    this.updateTime = f.updateTime ?? null;
-    this.city = f.city ?? null;
-    this.discussionCount = f.discussionCount ?? 0;
-    this.wechatShare = f.wechatShare ?? null;
-  }
-
-  static fromJson(json: unknown): ExamPlace {
-    const v = schema.parse(json);
-    return new ExamPlace({
-      id: v.id,
-      name: v.name,
-      phone: v.phone,
-      address: v.address,
-      postCode: v.post_code,
-      arrival: v.arrival,
-      note: v.note,
-      latitude: v.latitude ?? null,
-      longitude: v.longitude ?? null,
-      updateTime: v.update_time,
-      city: v.city,
-      discussionCount: v.discussion_count,
-      wechatShare: v.wechat_share,
-    });
-  }
-
-  toJson() {
-    return {
-      id: this.id,
-      name: this.name,
-      phone: this.phone,
-      address: this.address,
-      post_code: this.postCode,
-      arrival: this.arrival,
-      note: this.note,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      update_time: this.updateTime,
-      city: this.city ? this.city.toJson() : null,
-      discussion_count: this.discussionCount,
-      wechat_share: this.wechatShare ? this.wechatShare.toJson() : null,
-    };
-  }
-
-  getTargetType() {
-    return 'ExamPlace' as const;
-  }
-
-  storeKey(): string | null {
-    return storeKeyOf('ExamPlace', this.id);
-  }
-
-  getTargetId(): string {
-    return String(this.id);
-  }
-
+export class ExamPlace
+  extends contentBase('ExamPlace', fields)
+  implements Commentable, WechatSharable
+{
   /** By id, else by name; a test centre has no content to expand. */
   static fetchOne(id: number | null, name: string): Promise<ExamPlace> {
     const key = id ?? name;

@@ -1,12 +1,20 @@
-import { Json, decodeList, z } from '../common/decoding';
+import { decodeList } from '../common/decoding';
 import type { Commentable } from '../common/interfaces/Commentable';
-import { wechatShareField } from '../common/interfaces/WechatSharable';
-import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
+import type { WechatSharable } from '../common/interfaces/WechatSharable';
+import {
+  int,
+  optionalInt,
+  optionalRecord,
+  optionalText,
+  record,
+  text,
+} from '../common/recordFields';
+import type { FieldWithDefault } from '../common/recordFields';
 import { fetchDecoded } from '../common/ServiceRequest';
 import { AppConfig } from '../config/AppConfig';
+import { contentBase, wechatShare } from './contentRecord';
 import { Teacher } from './Teacher';
 import { VideoSrc } from './VideoSrc';
-import { storeKeyOf } from '../common/RecordStore';
 
 /** The states of a live session; also the filter values of the live list. */
 export const LiveStatuses = { notStarted: '未开始', onAir: '直播中', ended: '已结束' } as const;
@@ -16,125 +24,30 @@ export type LiveStatus = '未开始' | '直播中' | '已结束';
 /** Another status text is kept as sent; the intersection keeps the three known ones suggested. */
 type OtherStatus = string & Record<never, never>;
 
-const schema = z.object({
-  id: Json.int,
-  name: Json.text,
-  description: Json.optionalText,
-  status: Json.optionalText,
-  white_board: Json.optionalText,
-  start_date: Json.optionalText,
-  start_time: Json.optionalText,
-  discussion_count: Json.optionalInt,
-  streaming_video_src: Json.optional((json) => VideoSrc.fromJson(json)),
-  replay_video_src: Json.optional((json) => VideoSrc.fromJson(json)),
-  replay_thumbnail_src: Json.text,
-  teacher: z.pipe(
-    z.unknown(),
-    z.transform((json: unknown) => Teacher.fromJson(json)),
-  ),
-  wechat_share: wechatShareField,
-});
+const status: FieldWithDefault<LiveStatus | OtherStatus | null, 'status'> = optionalText('status');
+const readVideoSrc = (json: unknown) => VideoSrc.fromJson(json);
 
-export interface LiveFields {
-  id: number;
-  name: string;
-  description?: string | null;
-  status?: LiveStatus | OtherStatus | null;
-  whiteBoard?: string | null;
-  startDate?: string | null;
-  startTime?: string | null;
-  discussionCount?: number | null;
-  streamingVideoSrc?: VideoSrc | null;
-  replayVideoSrc?: VideoSrc | null;
-  replayThumbnailSrc: string;
-  teacher: Teacher;
-  wechatShare?: WechatShare | null;
-}
+const fields = {
+  id: int('id'),
+  name: text('name'),
+  description: optionalText('description'),
+  status,
+  whiteBoard: optionalText('white_board'),
+  startDate: optionalText('start_date'),
+  startTime: optionalText('start_time'),
+  discussionCount: optionalInt('discussion_count'),
+  /** the stream while the session is on air */
+  streamingVideoSrc: optionalRecord('streaming_video_src', readVideoSrc),
+  /** the recording after the session */
+  replayVideoSrc: optionalRecord('replay_video_src', readVideoSrc),
+  /** the player's cover; may be "", the service expects the size in pixels appended */
+  replayThumbnailSrc: text('replay_thumbnail_src'),
+  teacher: record('teacher', (json) => Teacher.fromJson(json)),
+  wechatShare,
+};
 
 /** A live session: a broadcast lesson by a teacher, replayable once it has ended. */
-export class Live implements Commentable, WechatSharable {
-  id: number;
-  name: string;
-  description: string | null;
-  status: LiveStatus | OtherStatus | null;
-  whiteBoard: string | null;
-  startDate: string | null;
-  startTime: string | null;
-  discussionCount: number | null;
-  /** the stream while the session is on air */
-  streamingVideoSrc: VideoSrc | null;
-  /** the recording after the session */
-  replayVideoSrc: VideoSrc | null;
-  /** the player's cover; may be "", the service expects the size in pixels appended */
-  replayThumbnailSrc: string;
-  teacher: Teacher;
-  wechatShare: WechatShare | null;
-
-  constructor(f: LiveFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.description = f.description ?? null;
-    this.status = f.status ?? null;
-    this.whiteBoard = f.whiteBoard ?? null;
-    this.startDate = f.startDate ?? null;
-    this.startTime = f.startTime ?? null;
-    this.discussionCount = f.discussionCount ?? null;
-    this.streamingVideoSrc = f.streamingVideoSrc ?? null;
-    this.replayVideoSrc = f.replayVideoSrc ?? null;
-    this.replayThumbnailSrc = f.replayThumbnailSrc;
-    this.teacher = f.teacher;
-    this.wechatShare = f.wechatShare ?? null;
-  }
-
-  static fromJson(json: unknown): Live {
-    const v = schema.parse(json);
-    return new Live({
-      id: v.id,
-      name: v.name,
-      description: v.description,
-      status: v.status,
-      whiteBoard: v.white_board,
-      startDate: v.start_date,
-      startTime: v.start_time,
-      discussionCount: v.discussion_count,
-      streamingVideoSrc: v.streaming_video_src,
-      replayVideoSrc: v.replay_video_src,
-      replayThumbnailSrc: v.replay_thumbnail_src,
-      teacher: v.teacher,
-      wechatShare: v.wechat_share,
-    });
-  }
-
-  toJson() {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      status: this.status,
-      white_board: this.whiteBoard,
-      start_date: this.startDate,
-      start_time: this.startTime,
-      discussion_count: this.discussionCount,
-      streaming_video_src: this.streamingVideoSrc ? this.streamingVideoSrc.toJson() : null,
-      replay_video_src: this.replayVideoSrc ? this.replayVideoSrc.toJson() : null,
-      replay_thumbnail_src: this.replayThumbnailSrc,
-      teacher: this.teacher.toJson(),
-      wechat_share: this.wechatShare ? this.wechatShare.toJson() : null,
-    };
-  }
-
-  getTargetType() {
-    return 'Live' as const;
-  }
-
-  storeKey(): string | null {
-    return storeKeyOf('Live', this.id);
-  }
-
-  getTargetId(): string {
-    return String(this.id);
-  }
-
+export class Live extends contentBase('Live', fields) implements Commentable, WechatSharable {
   /** The player's cover; without one, a placeholder picture. */
   getReplayThumbnailSrc(): string {
     if (this.replayThumbnailSrc !== '') return `${this.replayThumbnailSrc}800`;

@@ -1,25 +1,15 @@
-import { Json, z } from '../common/decoding';
+import { int, recordBase, text } from '../common/recordFields';
 
-const schema = z.object({
-  id: Json.int,
-  content: Json.text,
-  update_time: Json.int,
-});
+/** The fields of a question's passage, and of its explanation too. */
+export const passageFields = {
+  id: int('id'),
+  content: text('content'),
+  updateTime: int('update_time'),
+};
 
 /** The reading passage of a question. */
-export class Passage {
-  constructor(
-    readonly id: number,
-    readonly content: string,
-    readonly updateTime: number,
-  ) {}
-
-  static fromJson(json: unknown): Passage {
-    const v = schema.parse(json);
-    return new Passage(v.id, v.content, v.update_time);
-  }
-
-  toJson() {
-    return { id: this.id, content: this.content, update_time: this.updateTime };
+export class Passage extends recordBase(passageFields) {
+  constructor(id: number, content: string, updateTime: number) {
+    super({ id, content, updateTime });
   }
 }

@@ -1,43 +1,24 @@
-import { Json, z } from '../common/decoding';
+import { bool, int, intOr, optionalText, recordBase } from '../common/recordFields';
 import { fetchDecoded } from '../common/ServiceRequest';
 
-const schema = z.object({
-  agree_count: Json.int,
-  disagree_count: Json.intOr(0),
-  is_agreed_by_current_user: Json.bool,
-  targetType: Json.optionalText,
-  targetId: Json.optionalText,
-});
+const fields = {
+  agreeCount: int('agree_count'),
+  disagreeCount: intOr('disagree_count', 0),
+  isAgreedByCurrentUser: bool('is_agreed_by_current_user'),
+  targetType: optionalText('targetType'),
+  targetId: optionalText('targetId'),
+};
 
 /** The outcome of an agree reaction: the counts after the request. */
-export class ReactionResult {
+export class ReactionResult extends recordBase(fields) {
   constructor(
-    public agreeCount: number,
-    public isAgreedByCurrentUser: boolean,
-    public disagreeCount = 0,
-    public targetType: string | null = null,
-    public targetId: string | null = null,
-  ) {}
-
-  static fromJson(json: unknown): ReactionResult {
-    const v = schema.parse(json);
-    return new ReactionResult(
-      v.agree_count,
-      v.is_agreed_by_current_user,
-      v.disagree_count,
-      v.targetType,
-      v.targetId,
-    );
-  }
-
-  toJson() {
-    return {
-      agree_count: this.agreeCount,
-      disagree_count: this.disagreeCount,
-      is_agreed_by_current_user: this.isAgreedByCurrentUser,
-      targetType: this.targetType,
-      targetId: this.targetId,
-    };
+    agreeCount: number,
+    isAgreedByCurrentUser: boolean,
+    disagreeCount?: number,
+    targetType?: string | null,
+    targetId?: string | null,
+  ) {
+    super({ agreeCount, isAgreedByCurrentUser, disagreeCount, targetType, targetId });
   }
 
   /** Toggles the signed-in user's agreement; fails at once without a token. */

@@ -1,53 +1,13 @@
-import { Json, z } from '../common/decoding';
-
-const schema = z.object({
-  user_id: Json.int,
-  name: Json.text,
-  avatar_url: Json.text,
-  description: Json.text,
-});
-
-export interface TeacherFields {
-  userId: number;
-  name: string;
-  avatarUrl: string;
-  description: string;
-}
+import { int, recordBase, text } from '../common/recordFields';
 
 /** The presenter of a live session. */
-export class Teacher {
-  userId: number;
-  name: string;
+export class Teacher extends recordBase({
+  userId: int('user_id'),
+  name: text('name'),
   /** the service expects the picture size in pixels appended */
-  avatarUrl: string;
-  description: string;
-
-  constructor(f: TeacherFields) {
-    this.userId = f.userId;
-    this.name = f.name;
-    this.avatarUrl = f.avatarUrl;
-    this.description = f.description;
-  }
-
-  static fromJson(json: unknown): Teacher {
-    const v = schema.parse(json);
-    return new Teacher({
-      userId: v.user_id,
-      name: v.name,
-      avatarUrl: v.avatar_url,
-      description: v.description,
-    });
-  }
-
-  toJson() {
-    return {
-      user_id: this.userId,
-      name: this.name,
-      avatar_url: this.avatarUrl,
-      description: this.description,
-    };
-  }
-
+  avatarUrl: text('avatar_url'),
+  description: text('description'),
+}) {
   getAvatarSrc(): string {
     return `${this.avatarUrl}80`;
   }

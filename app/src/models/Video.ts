@@ -1,118 +1,43 @@
-import { Json, decodeList, z } from '../common/decoding';
+import { decodeList } from '../common/decoding';
 import type { Commentable } from '../common/interfaces/Commentable';
-import { wechatShareField } from '../common/interfaces/WechatSharable';
-import type { WechatShare, WechatSharable } from '../common/interfaces/WechatSharable';
+import type { WechatSharable } from '../common/interfaces/WechatSharable';
+import {
+  boolOr,
+  int,
+  optionalRecord,
+  optionalText,
+  record,
+  recordBase,
+  text,
+} from '../common/recordFields';
 import { fetchDecoded } from '../common/ServiceRequest';
 import { AppConfig } from '../config/AppConfig';
+import { contentBase, wechatShare } from './contentRecord';
 import { Playlist } from './Playlist';
-import { storeKeyOf } from '../common/RecordStore';
 
-const schema = z.object({
-  id: Json.int,
-  name: Json.text,
-  sanitize_name: Json.optionalText,
-  description: Json.optionalText,
-  description_plaintext: Json.optionalText,
-  video_src: Json.optionalText,
-  thumbnail_src: Json.optionalText,
-  can_watch: Json.boolOr(false),
-  need_login: Json.boolOr(false),
-  need_buy: Json.boolOr(false),
-  wechat_share: wechatShareField,
-});
+const fields = {
+  id: int('id'),
+  name: text('name'),
+  sanitizeName: optionalText('sanitize_name'),
+  /** HTML, shown under the player */
+  description: optionalText('description'),
+  /** the description without markup, for list rows */
+  descriptionPlaintext: optionalText('description_plaintext'),
+  /** the stream the player plays */
+  videoSrc: optionalText('video_src'),
+  /** the service expects the picture size in pixels appended */
+  thumbnailSrc: optionalText('thumbnail_src'),
+  canWatch: boolOr('can_watch', false),
+  needLogin: boolOr('need_login', false),
+  /** bought on the web site only: the video view shows no player */
+  needBuy: boolOr('need_buy', false),
+  wechatShare,
+};
 
-export interface VideoFields {
-  id: number;
-  name: string;
-  sanitizeName?: string | null;
-  description?: string | null;
-  descriptionPlaintext?: string | null;
-  videoSrc?: string | null;
-  thumbnailSrc?: string | null;
-  canWatch?: boolean;
-  needLogin?: boolean;
-  needBuy?: boolean;
-  wechatShare?: WechatShare | null;
-}
+const readVideo = (json: unknown) => Video.fromJson(json);
 
 /** One video of a playlist. */
-export class Video implements Commentable, WechatSharable {
-  id: number;
-  name: string;
-  sanitizeName: string | null;
-  /** HTML, shown under the player */
-  description: string | null;
-  /** the description without markup, for list rows */
-  descriptionPlaintext: string | null;
-  /** the stream the player plays */
-  videoSrc: string | null;
-  /** the service expects the picture size in pixels appended */
-  thumbnailSrc: string | null;
-  canWatch: boolean;
-  needLogin: boolean;
-  /** bought on the web site only: the video view shows no player */
-  needBuy: boolean;
-  wechatShare: WechatShare | null;
-
-  constructor(f: VideoFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.sanitizeName = f.sanitizeName ?? null;
-    this.description = f.description ?? null;
-    this.descriptionPlaintext = f.descriptionPlaintext ?? null;
-    this.videoSrc = f.videoSrc ?? null;
-    this.thumbnailSrc = f.thumbnailSrc ?? null;
-    this.canWatch = f.canWatch ?? false;
-    this.needLogin = f.needLogin ?? false;
-    this.needBuy = f.needBuy ?? false;
-    this.wechatShare = f.wechatShare ?? null;
-  }
-
-  static fromJson(json: unknown): Video {
-    const v = schema.parse(json);
-    return new Video({
-      id: v.id,
-      name: v.name,
-      sanitizeName: v.sanitize_name,
-      description: v.description,
-      descriptionPlaintext: v.description_plaintext,
-      videoSrc: v.video_src,
-      thumbnailSrc: v.thumbnail_src,
-      canWatch: v.can_watch,
-      needLogin: v.need_login,
-      needBuy: v.need_buy,
-      wechatShare: v.wechat_share,
-    });
-  }
-
-  toJson() {
-    return {
-      id: this.id,
-      name: this.name,
-      sanitize_name: this.sanitizeName,
-      description: this.description,
-      description_plaintext: this.descriptionPlaintext,
-      video_src: this.videoSrc,
-      thumbnail_src: this.thumbnailSrc,
-      can_watch: this.canWatch,
-      need_login: this.needLogin,
-      need_buy: this.needBuy,
-      wechat_share: this.wechatShare ? this.wechatShare.toJson() : null,
-    };
-  }
-
-  getTargetType() {
-    return 'Video' as const;
-  }
-
-  storeKey(): string | null {
-    return storeKeyOf('Video', this.id);
-  }
-
-  getTargetId(): string {
-    return String(this.id);
-  }
-
+export class Video extends contentBase('Video', fields) implements Commentable, WechatSharable {
   /** The list thumbnail; without one, a placeholder picture that carries the name. */
   getThumbSrc(): string {
     if (this.thumbnailSrc !== null) return `${this.thumbnailSrc}100`;
@@ -131,7 +56,7 @@ export class Video implements Commentable, WechatSharable {
         token: 'whenPresent',
         failure: 'Failed to load videos',
       },
-      decodeList((json) => Video.fromJson(json)),
+      decodeList(readVideo),
     );
   }
 
@@ -152,60 +77,14 @@ export class Video implements Commentable, WechatSharable {
   }
 }
 
-const resultSchema = z.object({
-  previousVideo: Json.optional((json) => Video.fromJson(json)),
-  video: z.pipe(
-    z.unknown(),
-    z.transform((json: unknown) => Video.fromJson(json)),
-  ),
-  nextVideo: Json.optional((json) => Video.fromJson(json)),
-  playlist: z.pipe(
-    z.unknown(),
-    z.transform((json: unknown) => Playlist.fromJson(json)),
-  ),
-});
-
-export interface VideoResultFields {
-  previousVideo?: Video | null;
-  video: Video;
-  nextVideo?: Video | null;
-  playlist: Playlist;
-}
-
 /**
  * The answer of the video view call: the video with its neighbours in the playlist.
  * It lives beside `Video` because each names the other; import it from './VideoResult'.
  */
-export class VideoResult {
-  previousVideo: Video | null;
-  video: Video;
-  nextVideo: Video | null;
+export class VideoResult extends recordBase({
+  previousVideo: optionalRecord('previousVideo', readVideo),
+  video: record('video', readVideo),
+  nextVideo: optionalRecord('nextVideo', readVideo),
   /** the playlist the service counts the video to */
-  playlist: Playlist;
-
-  constructor(f: VideoResultFields) {
-    this.previousVideo = f.previousVideo ?? null;
-    this.video = f.video;
-    this.nextVideo = f.nextVideo ?? null;
-    this.playlist = f.playlist;
-  }
-
-  static fromJson(json: unknown): VideoResult {
-    const v = resultSchema.parse(json);
-    return new VideoResult({
-      previousVideo: v.previousVideo,
-      video: v.video,
-      nextVideo: v.nextVideo,
-      playlist: v.playlist,
-    });
-  }
-
-  toJson() {
-    return {
-      previousVideo: this.previousVideo ? this.previousVideo.toJson() : null,
-      video: this.video.toJson(),
-      nextVideo: this.nextVideo ? this.nextVideo.toJson() : null,
-      playlist: this.playlist.toJson(),
-    };
-  }
-}
+  playlist: record('playlist', (json) => Playlist.fromJson(json)),
+}) {}
