@@ -72,7 +72,7 @@ export class PagedList<T> {
   private readonly clock: Clock;
 
   constructor(
-    private readonly fetchPage: (offset: number) => Promise<readonly T[]>,
+    private fetchPage: (offset: number) => Promise<readonly T[]>,
     options: PagedListOptions<T> = {},
   ) {
     this.endOnEmptyPage = options.endOnEmptyPage ?? true;
@@ -134,6 +134,11 @@ export class PagedList<T> {
       },
     );
     return true;
+  }
+
+  /** How later pages are asked for (a screen's latest query); what is held stays. */
+  setFetchPage(fetchPage: (offset: number) => Promise<readonly T[]>): void {
+    this.fetchPage = fetchPage;
   }
 
   /**

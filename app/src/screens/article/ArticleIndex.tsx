@@ -35,7 +35,6 @@ export function ArticleIndex({
 }) {
   const view = usePagedList((offset) => Article.fetchAll(pageSize, { offset, tagSanitizeName }), {
     rowKey: articleKey,
-    keyOf: articleKey,
     nextPageAt: 0.7,
     placeholders: 20,
     tail: 'whileFetching',

@@ -27,7 +27,7 @@ const fetchTags = () => {
 /** The article area: one tab per tag, each tag's list kept alive with its own position. */
 export default function ArticleTabBar() {
   // _fetchData
-  const { record: tags, failed, retry } = useRecordRequest(fetchTags, fetchTags);
+  const { record: tags, failed, retry } = useRecordRequest(fetchTags);
   const [chosen, setChosen] = useState<string | null>(null);
   const shown = useTabShown();
   // once the lists are on screen an article may be opened at any moment

@@ -46,12 +46,7 @@ export default function ArticleView({
   const { scroll, contentProps } = usePageScroll();
   const fetchData = () => Article.fetchOne(id, sanitizeTitle);
   // one request that the body, the share button, the list and the bottom bar all wait on
-  const {
-    request,
-    record: article,
-    failed,
-    retry,
-  } = useRecordRequest(() => opened ?? fetchData(), fetchData);
+  const { request, record: article, failed, retry } = useRecordRequest(fetchData, opened);
   // the bar over the cover shows no title: the page is named after the article
   usePageTitle(article?.title ?? null);
   // the page draws under the status bar, with no green bar behind its icons

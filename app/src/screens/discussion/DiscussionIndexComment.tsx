@@ -14,7 +14,6 @@ const fetchComments = (offset: number) => Comment.fetchAll(offset);
 export function DiscussionIndexComment() {
   const view = usePagedList(fetchComments, {
     rowKey: commentKey,
-    keyOf: (comment) => comment.id,
     followsUser: true,
     nextPageAt: 0.6,
     placeholders: 20,

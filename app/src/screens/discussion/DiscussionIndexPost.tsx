@@ -15,7 +15,6 @@ const fetchPosts = (offset: number) => Post.fetchAll(offset);
 export function DiscussionIndexPost() {
   const view = usePagedList(fetchPosts, {
     rowKey: postKey,
-    keyOf: postKey,
     followsUser: true,
     nextPageAt: 0.6,
     placeholders: 20,

@@ -39,8 +39,8 @@ export default function DiscussionView({
     failed,
     retry,
   } = useRecordRequest(
-    () => opening.then((started) => started.post),
     () => Post.fetchOne(id),
+    opening.then((started) => started.post),
   );
   // the copy every screen shows; a post deleted from here keeps its page until it closes
   const post = useRecord(loaded) ?? loaded;

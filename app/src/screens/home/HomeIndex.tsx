@@ -82,7 +82,6 @@ export default function HomeIndex() {
   });
   const posts = usePagedList(_loadPosts, {
     rowKey: postKey,
-    keyOf: postKey,
     followsUser: true,
     nextPageAt: 0.7,
     placeholders: 5,

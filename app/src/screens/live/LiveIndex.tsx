@@ -19,7 +19,6 @@ export function LiveIndex({ status }: { status: LiveStatus }) {
   );
   const view = usePagedList(fetchPage, {
     rowKey: liveKey,
-    keyOf: liveKey,
     nextPageAt: 0.6,
     placeholders: 20,
     tail: 'none',

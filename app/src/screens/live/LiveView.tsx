@@ -37,10 +37,7 @@ export default function LiveView({
     record: live,
     failed,
     retry,
-  } = useRecordRequest(
-    () => opened ?? Live.fetchOne(liveId),
-    () => Live.fetchOne(liveId),
-  );
+  } = useRecordRequest(() => Live.fetchOne(liveId), opened);
 
   const appBar = <AppBar title={liveName} actions={<AppbarActionButton item={request} />} />;
 

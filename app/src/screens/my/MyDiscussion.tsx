@@ -20,7 +20,6 @@ export function MyDiscussion({ tabName }: { tabName: string }) {
   const type = _getTypeByTabName(tabName);
   const view = usePagedList((offset) => Comment.fetchMy(offset, type), {
     rowKey: commentKey,
-    keyOf: (comment) => comment.id,
     nextPageAt: 'end',
     tail: 'kept',
   });

@@ -12,7 +12,6 @@ const fetchFaults = (offset: number) => Question.fetchMyFaultBook(offset);
 export default function MyFaultBook() {
   const view = usePagedList(fetchFaults, {
     rowKey: questionKey,
-    keyOf: questionKey,
     nextPageAt: 'end',
     // reaching the end again after an empty page asks again from the same offset
     endOnEmptyPage: false,

@@ -1,6 +1,6 @@
 import searchSvg from 'icon-files/search.svg?raw';
 import { svgIcon } from '../../widgets/loading/iconMarkup';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { pageStorage } from '../../common/pageStorage';
 import { QuestionInSearch } from '../../common/dataStructures/QuestionInSearch';
 import { Question } from '../../models/Question';
@@ -72,18 +72,16 @@ function StartOverWhenLeft({ full, onLeftFull }: { full: boolean; onLeftFull: ()
 }
 
 function QuestionList({ onLeftFull }: { onLeftFull: () => void }) {
-  const [initial] = useState(() => new QuestionInSearch());
-  // the page fetch reads the criteria when it runs: a new search refreshes the list
-  const criteriaRef = useRef(initial);
-  const [criteria, setCriteria] = useState(initial);
+  // a new search starts the list over under its criteria
+  const [criteria, setCriteria] = useState(() => new QuestionInSearch());
   const view = usePagedList(
     (offset) => {
-      const { q, categoryId, sourceId, hasExplanation } = criteriaRef.current;
+      const { q, categoryId, sourceId, hasExplanation } = criteria;
       return Question.fetchAll(offset, q, categoryId, sourceId, hasExplanation);
     },
     {
+      query: criteria,
       rowKey: questionKey,
-      keyOf: questionKey,
       nextPageAt: 0.7,
       // an empty page changes nothing: the next scroll past the mark asks again
       endOnEmptyPage: false,
@@ -98,10 +96,7 @@ function QuestionList({ onLeftFull }: { onLeftFull: () => void }) {
   const _navigateAndWaitForQ = async () => {
     const result = await openQuestionSearch();
     if (!result) return;
-    criteriaRef.current = result;
     setCriteria(result);
-    // the page under way belongs to the old criteria: the refresh drops it
-    view.refresh();
     void scroll.content?.scrollToTop(0);
   };
 

@@ -60,10 +60,7 @@ export default function QuestionView({
     record: question,
     failed,
     retry,
-  } = useRecordRequest(
-    () => opened ?? Question.fetchOne(questionId, questionTextId),
-    () => Question.fetchOne(questionId, questionTextId),
-  );
+  } = useRecordRequest(() => Question.fetchOne(questionId, questionTextId), opened);
 
   const appBar = <AppBar title={questionTextId} actions={<AppbarActionButton item={request} />} />;
 

@@ -19,7 +19,6 @@ const fetchPlaylists = (offset: number) => Playlist.fetchAll(pageSize, { offset 
 export default function VideoIndex() {
   const view = usePagedList(fetchPlaylists, {
     rowKey: playlistKey,
-    keyOf: playlistKey,
     nextPageAt: 0.7,
     placeholders: 20,
     tail: 'none',

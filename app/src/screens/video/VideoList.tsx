@@ -19,7 +19,6 @@ export default function VideoList({ playlist }: { playlist: Playlist }) {
   );
   const view = usePagedList(fetchPage, {
     rowKey: videoKey,
-    keyOf: videoKey,
     nextPageAt: 'end',
     // the loading indicator, not placeholder rows, until the first page
     placeholders: 0,

@@ -33,12 +33,7 @@ export default function VideoView({ playlist, video, request: opened }: VideoVie
   const { scroll, contentProps } = usePageScroll();
   const player = useScreenKeptOn();
   const fetchAgain = () => Video.fetchOne(playlist.id, video.id);
-  const {
-    record: result,
-    failed,
-    error,
-    retry,
-  } = useRecordRequest(() => opened ?? fetchAgain(), fetchAgain);
+  const { record: result, failed, error, retry } = useRecordRequest(fetchAgain, opened);
 
   const appBar = <AppBar title={video.name} />;
 

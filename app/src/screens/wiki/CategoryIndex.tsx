@@ -18,7 +18,6 @@ function renderCategory(category: Category) {
 export default function CategoryIndex() {
   const view = usePagedList(fetchCategories, {
     rowKey: categoryKey,
-    keyOf: categoryKey,
     nextPageAt: 'end',
     tail: 'none',
   });

@@ -16,11 +16,7 @@ export default function CategoryView({
 }) {
   const fetchData = () => Category.fetchOne(categoryId, categoryName);
   return (
-    <WikiEntryPage
-      title={categoryName ?? ''}
-      first={() => request ?? fetchData()}
-      again={fetchData}
-    >
+    <WikiEntryPage title={categoryName ?? ''} fetch={fetchData} opened={request}>
       {(category) => <WikiArticleBlock content={category.content} />}
     </WikiEntryPage>
   );

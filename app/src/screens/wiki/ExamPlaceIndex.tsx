@@ -19,7 +19,6 @@ function renderProvince(group: GroupedExamPlace) {
 export default function ExamPlaceIndex() {
   const view = usePagedList(fetchProvinces, {
     rowKey: provinceKey,
-    keyOf: provinceKey,
     nextPageAt: 'end',
     tail: 'none',
   });

@@ -19,7 +19,7 @@ export default function ExamPlaceView({
 }) {
   const fetchData = () => ExamPlace.fetchOne(examPlaceId, examPlaceName);
   return (
-    <WikiEntryPage title={examPlaceName} first={() => request ?? fetchData()} again={fetchData}>
+    <WikiEntryPage title={examPlaceName} fetch={fetchData} opened={request}>
       {(examPlace) => (
         <div className="exam-place-card" data-testid="exam-place-card">
           <ExamPlaceItem label="名称" value={examPlace.name} />

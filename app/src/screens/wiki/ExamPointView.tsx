@@ -16,11 +16,7 @@ export default function ExamPointView({
 }) {
   const fetchData = () => ExamPoint.fetchOne(examPointId, examPointName);
   return (
-    <WikiEntryPage
-      title={examPointName ?? ''}
-      first={() => request ?? fetchData()}
-      again={fetchData}
-    >
+    <WikiEntryPage title={examPointName ?? ''} fetch={fetchData} opened={request}>
       {(examPoint) => (
         <WikiArticleBlock
           heading={examPoint.name}

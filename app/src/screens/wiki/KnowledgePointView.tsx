@@ -16,11 +16,7 @@ export default function KnowledgePointView({
 }) {
   const fetchData = () => KnowledgePoint.fetchOne(knowledgePointId, knowledgePointName);
   return (
-    <WikiEntryPage
-      title={knowledgePointName ?? ''}
-      first={() => request ?? fetchData()}
-      again={fetchData}
-    >
+    <WikiEntryPage title={knowledgePointName ?? ''} fetch={fetchData} opened={request}>
       {(knowledgePoint) => (
         <WikiArticleBlock
           heading={knowledgePoint.name}

@@ -32,7 +32,6 @@ export function PointGrid<P extends Point>(props: PointGridProps<P>) {
   const { title, testId, fetchPage, nextPageAt, onOpen } = props;
   const view = usePagedList(fetchPage, {
     rowKey: pointKey,
-    keyOf: pointKey,
     nextPageAt,
     tail: 'none',
   });

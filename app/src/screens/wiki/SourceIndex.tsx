@@ -18,7 +18,6 @@ function renderSource(source: Source) {
 export default function SourceIndex() {
   const view = usePagedList(fetchSources, {
     rowKey: sourceKey,
-    keyOf: sourceKey,
     nextPageAt: 0.6,
     tail: 'none',
   });

@@ -16,7 +16,7 @@ export default function SourceView({
 }) {
   const fetchData = () => Source.fetchOne(sourceId, sourceName);
   return (
-    <WikiEntryPage title={sourceName ?? ''} first={() => request ?? fetchData()} again={fetchData}>
+    <WikiEntryPage title={sourceName ?? ''} fetch={fetchData} opened={request}>
       {(source) => (
         <WikiArticleBlock
           heading={source.name}

@@ -22,21 +22,21 @@ export type WikiEntry = Commentable & WechatSharable;
  */
 export function WikiEntryPage<T extends WikiEntry>({
   title,
-  first,
-  again,
+  fetch,
+  opened,
   children,
 }: {
   /** the name the page was opened with; "" when it was opened by id alone */
   title: string;
-  /** the page's first request, usually started by the opener */
-  first: () => Promise<T>;
-  /** a new request after a failure */
-  again: () => Promise<T>;
+  /** asks for the entry */
+  fetch: () => Promise<T>;
+  /** the request the opener has already started, if it has */
+  opened?: Promise<T> | null;
   /** what the loaded entry shows above its discussion */
   children: (entry: T) => ReactNode;
 }) {
   const { scroll, contentProps } = usePageScroll();
-  const { request, record, failed, error, retry } = useRecordRequest(first, again);
+  const { request, record, failed, error, retry } = useRecordRequest(fetch, opened);
 
   const appBar = <AppBar title={title} actions={<AppbarActionButton item={request} />} />;
 

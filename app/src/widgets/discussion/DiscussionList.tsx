@@ -26,10 +26,11 @@ interface Filters {
   agreedByMe: boolean;
 }
 
-/** What the page requests read: the record once known, the filters, the page asked ahead. */
+const noFilters: Filters = { byMe: false, agreedByMe: false };
+
+/** What the page requests read: the record once known and the page asked ahead. */
 class DiscussionQuery {
   record: Commentable | null = null;
-  filters: Filters = { byMe: false, agreedByMe: false };
   firstPage: Promise<Comment[]> | null = null;
 
   /** The page asked ahead counts only with the first record: an edited one gets no stale page. */
@@ -38,25 +39,20 @@ class DiscussionQuery {
     this.record = record;
   }
 
-  setFilters(filters: Filters): void {
-    this.filters = filters;
-  }
-
   /** A new root comment on this record, which the filters in force would show. */
-  takesRoot(comment: Comment): boolean {
+  takesRoot(comment: Comment, filters: Filters): boolean {
     const record = this.record;
     return (
       record !== null &&
       comment.targetType === record.getTargetType() &&
       comment.targetId === record.getTargetId() &&
-      !this.filters.agreedByMe
+      !filters.agreedByMe
     );
   }
 
-  fetchPage = (offset: number): Promise<Comment[]> => {
+  fetchPage(offset: number, { byMe, agreedByMe }: Filters): Promise<Comment[]> {
     const record = this.record;
     if (!record) return Promise.resolve([]);
-    const { byMe, agreedByMe } = this.filters;
     const early = this.firstPage;
     // taken once: a refresh or another filter asks the service again
     this.firstPage = null;
@@ -68,7 +64,7 @@ class DiscussionQuery {
       byMe,
       agreedByMe,
     );
-  };
+  }
 }
 
 const commentKey = (comment: Comment) => comment.getValueKey();
@@ -78,15 +74,16 @@ export function DiscussionList(props: DiscussionListProps) {
   const user = useSignedInUser();
   const [query] = useState(() => new DiscussionQuery());
   const [ready, setReady] = useState(false);
-  const view = usePagedList(query.fetchPage, {
+  // a filter changed starts the list over under the new filters
+  const [filters, setFilters] = useState<Filters>(noFilters);
+  const view = usePagedList((offset) => query.fetchPage(offset, filters), {
+    query: filters,
     rowKey: commentKey,
-    keyOf: (comment) => comment.id,
     followsUser: true,
     nextPageAt,
     enabled: ready,
   });
   const { list, state } = view;
-  const [filters, setFilters] = useState<Filters>({ byMe: false, agreedByMe: false });
   const [untouched, setUntouched] = useState(true);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { scroll } = props;
@@ -138,7 +135,7 @@ export function DiscussionList(props: DiscussionListProps) {
   const [justPosted, setJustPosted] = useState<ReadonlySet<number>>(() => new Set());
   useThreadEvents(list, {
     afterCreated: () => scroll.scrollBy(moveAfterComment, 300),
-    takesRoot: (comment) => query.takesRoot(comment),
+    takesRoot: (comment) => query.takesRoot(comment, filters),
     onRootAdded: (comment) =>
       setJustPosted((posted) => new Set(posted).add(comment.id ?? Number.NaN)),
   });
@@ -153,11 +150,8 @@ export function DiscussionList(props: DiscussionListProps) {
   );
 
   const changeFilter = (change: Partial<Filters>) => {
-    const next = { ...filters, ...change };
-    setFilters(next);
+    setFilters({ ...filters, ...change });
     setUntouched(false);
-    query.setFilters(next);
-    list.refresh();
   };
 
   if (!ready && state.loading) return <DiscussionListWaiting />;

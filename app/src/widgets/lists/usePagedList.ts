@@ -7,8 +7,13 @@ import { ScrollRule } from './scrollRule';
 import { useListFollowsStore } from '../records/useListFollowsStore';
 
 export interface UsePagedListOptions<T> extends PagedListOptions<T>, Partial<ListRowOptions> {
-  /** a row's identity in the list */
+  /** a row's identity in the list; also the item's, for repeats, unless `keyOf` says otherwise */
   rowKey: (item: T) => string | number;
+  /**
+   * What the pages are asked for under (search criteria, filters): when it changes, compared by
+   * identity, the list starts over with the `fetchPage` of that render.
+   */
+  query?: unknown;
   /**
    * When the next page is asked for: the share of the scroll extent reached (0.7), or "end"
    * for the very end.
@@ -42,17 +47,21 @@ export interface PagedListView<T> {
  * The one mechanism behind every endless list: the paged list, its first page asked for once
  * however often the screen is built, the scroll rule, the rows to draw, and the records kept in
  * step with the store.
- * `fetchPage` is read when the list is made; a list whose query changes refreshes.
+ * Pages are asked for with the latest `fetchPage`; a new `query` starts the list over.
  */
 export function usePagedList<T extends object>(
   fetchPage: (offset: number) => Promise<readonly T[]>,
   options: UsePagedListOptions<T>,
 ): PagedListView<T> {
-  const { endOnEmptyPage, keyOf, rowKey, nextPageAt, enabled = true } = options;
+  const { endOnEmptyPage, rowKey, nextPageAt, query, enabled = true } = options;
+  const keyOf = options.keyOf ?? rowKey;
   const placeholders = options.placeholders ?? 0;
   const tail = options.tail ?? 'whileFetching';
   const clock = options.clock ?? systemClock;
   const [list] = useState(() => new PagedList(fetchPage, { endOnEmptyPage, keyOf, clock }));
+  useEffect(() => {
+    list.setFetchPage(fetchPage);
+  });
   const [scrollRule] = useState(() => new ScrollRule(list, clock));
   const shown = useRef(list.getSnapshot());
   // Without a tail row, a request starting for a list that holds items changes no row: the
@@ -69,6 +78,14 @@ export function usePagedList<T extends object>(
   useEffect(() => {
     if (enabled && list.untouched) list.fetchNext();
   }, [list, enabled]);
+
+  // a page under way belongs to the old query: the refresh drops it
+  const askedUnder = useRef(query);
+  useEffect(() => {
+    if (Object.is(askedUnder.current, query)) return;
+    askedUnder.current = query;
+    list.refresh();
+  }, [list, query]);
 
   // one row object per item, so that a row is built again only when its record changes
   const [rowCache] = useState(() => new WeakMap<T, ItemRow<T>>());

@@ -2,12 +2,15 @@ import { useEffect, useState } from 'react';
 
 /**
  * The one request of a content page for its record, with the failure state and its retry.
- * `first` gives the page's first request (often started by the opener); `again` a new one after
- * a failure. Everything on the page that waits for the record waits on `request`.
+ * `fetch` asks for the record; `opened`, when the opener has already asked, is the first
+ * request. Everything on the page that waits for the record waits on `request`.
  */
-export function useRecordRequest<T>(first: () => Promise<T>, again: () => Promise<T>) {
+export function useRecordRequest<T>(fetch: () => Promise<T>, opened?: Promise<T> | null) {
+  // the page reports a failure below; what a render that React set aside was given is read by
+  // nobody
+  void opened?.catch(() => undefined);
   const [request, setRequest] = useState(() => {
-    const started = first();
+    const started = opened ?? fetch();
     // the page reports a failure below; a request made by a render that React set aside (it
     // may build a page more than once before it shows it) is read by nobody
     started.catch(() => undefined);
@@ -34,7 +37,7 @@ export function useRecordRequest<T>(first: () => Promise<T>, again: () => Promis
 
   const retry = () => {
     setFailure(null);
-    setRequest(again());
+    setRequest(fetch());
   };
 
   const failed = failure !== null && failure.request === request;
