@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { tabItems } from '../src/app/tabItems';
+import { shellTabs } from '../src/widgets/frame/shellTabs';
 import { appName } from '../src/config/appName';
 import { readFileSync } from 'node:fs';
 import { iconMarkup } from '../src/widgets/loading/iconMarkup';
@@ -26,7 +26,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charC
  * once it has painted (`dismissBootShell`).
  */
 export function bootShellMarkup(): string {
-  const tabs = tabItems
+  const tabs = shellTabs
     .map(
       (item, index) =>
         `<span class="boot-tab${index === 0 ? ' boot-tab-selected' : ''}">` +

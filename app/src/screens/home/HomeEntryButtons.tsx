@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { bottomTabKey, navigatorKey } from '../../widgets/frame/appKeys';
 import { tabs } from '../../widgets/frame/shellTabs';
 import { HomeCircleIconButton } from '../../widgets/home/HomeCircleIconButton';
+import { wikiIndexRoute } from '../wiki/wikiLinks';
+import { liveKind } from '../video/videoLinks';
 
 const circleIcons = 'assets/images/icon/circle';
 
@@ -43,12 +45,12 @@ const articleIconButton: Entry = {
 const wikiIconButton: Entry = {
   label: '百科',
   svgAsset: `${circleIcons}/puzzle.svg`,
-  onTap: () => pushRoute('/wiki'),
+  onTap: () => pushRoute(wikiIndexRoute),
 };
 const liveIconButton: Entry = {
   label: '直播',
   svgAsset: `${circleIcons}/live.svg`,
-  onTap: () => pushRoute('/live'),
+  onTap: () => pushRoute(liveKind.path),
 };
 
 function ButtonRow({ entries }: { entries: readonly Entry[] }) {

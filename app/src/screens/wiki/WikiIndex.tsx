@@ -3,16 +3,23 @@ import { navigatorKey } from '../../widgets/frame/appKeys';
 import { IonContent } from '../../widgets/ionic/shellComponents';
 import { WikiIndexCard } from '../../widgets/wiki/WikiIndexCard';
 import './wikiIndex.css';
+import {
+  categoryKind,
+  examPlaceKind,
+  examPointKind,
+  knowledgePointKind,
+  sourceKind,
+} from './wikiLinks';
 
 const opening = (route: string) => () => void navigatorKey.current?.pushNamed(route);
 
 // built once, taps included, so that the cards are too
 const cards = [
-  { title: '题型', svgAsset: 'category.svg', onTap: opening('/wiki/category') },
-  { title: '考题来源', svgAsset: 'source.svg', onTap: opening('/wiki/source') },
-  { title: '考点', svgAsset: 'exam.svg', onTap: opening('/wiki/exam-point') },
-  { title: '知识点', svgAsset: 'knowledge.svg', onTap: opening('/wiki/knowledge-point') },
-  { title: '考场', svgAsset: 'place.svg', onTap: opening('/wiki/exam-place') },
+  { title: '题型', svgAsset: 'category.svg', onTap: opening(categoryKind.path) },
+  { title: '考题来源', svgAsset: 'source.svg', onTap: opening(sourceKind.path) },
+  { title: '考点', svgAsset: 'exam.svg', onTap: opening(examPointKind.path) },
+  { title: '知识点', svgAsset: 'knowledge.svg', onTap: opening(knowledgePointKind.path) },
+  { title: '考场', svgAsset: 'place.svg', onTap: opening(examPlaceKind.path) },
 ];
 
 /** "百科": a card for each area of the wiki. */
