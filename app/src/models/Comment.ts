@@ -88,8 +88,7 @@ export class Comment extends recordBase(fields) {
   }
 
   /** "我" for the signed-in user's own comments. */
-  getUsernameToDisplay(): string {
-    const me = currentUser.get();
+  getUsernameToDisplay(me: User | null = currentUser.get()): string {
     return me && me.id === this.user.id ? '我' : this.user.username;
   }
 

@@ -1,4 +1,4 @@
-import { useAppProfile } from '../../session/AppProfileProvider';
+import { useSignedInUser } from '../../session/AppProfileProvider';
 import type { Comment } from '../../models/Comment';
 import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
@@ -20,7 +20,8 @@ export function DiscussionIndexCommentItem({
   /** told which copy is current: a sheet opened from the row acts on that one */
   onOpen?: (comment: Comment) => void;
 }) {
-  useAppProfile();
+  // the author's name reads "我" for the signed-in user's own comments
+  const me = useSignedInUser();
   const comment = useRecord(given);
   if (!comment) return null;
   const open = onOpen ? () => onOpen(comment) : undefined;
@@ -38,7 +39,7 @@ export function DiscussionIndexCommentItem({
         >
           <CommentAvatar user={comment.user} size={80} diameter={40} />
           <div className="comment-header-text">
-            <div className="comment-name">{comment.getUsernameToDisplay()}</div>
+            <div className="comment-name">{comment.getUsernameToDisplay(me)}</div>
             <div className="comment-description">{comment.getActionDescription()}</div>
           </div>
           <CommentTime comment={comment} />

@@ -1,4 +1,4 @@
-import { useAppProfile } from '../../session/AppProfileProvider';
+import { useSignedInUser } from '../../session/AppProfileProvider';
 import type { Comment } from '../../models/Comment';
 import { ReactionAgreeButton } from '../reaction/ReactionAgreeButton';
 import { CommentAvatar } from './CommentAvatar';
@@ -10,7 +10,8 @@ import './commentItems.css';
 
 /** One reply under a root comment. */
 export function DiscussionListChildCommentItem({ comment: given }: { comment: Comment }) {
-  useAppProfile();
+  // the author's name reads "我" for the signed-in user's own comments
+  const me = useSignedInUser();
   const comment = useRecord(given);
   if (!comment) return null;
   const open = () => void comment.showOperationModal();
@@ -29,11 +30,11 @@ export function DiscussionListChildCommentItem({ comment: given }: { comment: Co
           {/* who replied to whom: what keys open the reply with, beside its agree button */}
           <span className="comment-child-who comment-opener" {...sheetOpenerProps(open)}>
             <span className="comment-name comment-child-name">
-              {comment.getUsernameToDisplay()}
+              {comment.getUsernameToDisplay(me)}
             </span>
             <span className="comment-reply-word">回复</span>
             <span className="comment-child-replied">
-              {comment.replyToComment ? comment.replyToComment.getUsernameToDisplay() : ''}
+              {comment.replyToComment ? comment.replyToComment.getUsernameToDisplay(me) : ''}
             </span>
           </span>
           <span className="comment-child-agree">
@@ -42,7 +43,7 @@ export function DiscussionListChildCommentItem({ comment: given }: { comment: Co
               isAgreedByCurrentUser={comment.isAgreedByCurrentUser ?? false}
               targetType="Comment"
               targetId={String(comment.id)}
-              targetName={`${comment.getUsernameToDisplay()}的回复`}
+              targetName={`${comment.getUsernameToDisplay(me)}的回复`}
             />
           </span>
           <CommentTime comment={comment} />

@@ -1,4 +1,4 @@
-import { useAppProfile } from '../../session/AppProfileProvider';
+import { useSignedInUser } from '../../session/AppProfileProvider';
 import type { Comment } from '../../models/Comment';
 import { CommentAvatar } from './CommentAvatar';
 import { CommentContent } from './CommentContent';
@@ -17,7 +17,8 @@ export function DiscussionListRootCommentItem({
   /** the user's own comment, posted from this page a moment ago */
   justPosted?: boolean;
 }) {
-  useAppProfile();
+  // the author's name reads "我" for the signed-in user's own comments
+  const me = useSignedInUser();
   const comment = useRecord(given);
   if (!comment) return null;
   const open = () => void comment.showOperationModal();
@@ -34,7 +35,7 @@ export function DiscussionListRootCommentItem({
           <CommentAvatar user={comment.user} size={80} diameter={40} />
           <div className="comment-header-text">
             <div>
-              <span className="comment-name">{comment.getUsernameToDisplay()}</span>
+              <span className="comment-name">{comment.getUsernameToDisplay(me)}</span>
               {comment.isAsking ? (
                 <span className="comment-action">{comment.actionTypeName}</span>
               ) : null}
