@@ -1,11 +1,12 @@
 import { AppConfig } from '../config/AppConfig';
 import { AppRoute } from './AppRoute';
+import { htmlLinkStyle } from './htmlStyle';
 import type { HtmlStyle } from './htmlStyle';
 
 const defaultHtmlStyle: HtmlStyle = {
   body: { margin: '0', padding: '0' },
   p: { margin: '10px 0', padding: '0' },
-  a: { color: 'var(--ion-color-primary)', 'font-weight': '700', 'text-decoration': 'none' },
+  a: htmlLinkStyle,
   br: { display: 'none' },
 };
 

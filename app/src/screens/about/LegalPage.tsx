@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { htmlLinkStyle } from '../../common/htmlStyle';
 import type { HtmlStyle } from '../../common/htmlStyle';
 import { loadAssetText } from '../../platform/assetText';
 import { AppBar } from '../../widgets/frame/AppBar';
@@ -9,7 +10,7 @@ import './about.css';
 
 // the shipped texts keep their own look; only links take the app's colour
 const legalHtmlStyle: HtmlStyle = {
-  a: { color: 'var(--ion-color-primary)', 'font-weight': '700', 'text-decoration': 'none' },
+  a: htmlLinkStyle,
 };
 
 type Loaded = { html: string } | 'loading' | 'failed';

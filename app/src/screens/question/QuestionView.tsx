@@ -2,6 +2,7 @@ import { IonButton, IonContent } from '../../widgets/ionic/shellComponents';
 import { IonFooter, IonRadio, IonRadioGroup } from '../../widgets/ionic/pageComponents';
 import { useId, useState } from 'react';
 import { Utility } from '../../common/Utility';
+import { htmlLinkStyle } from '../../common/htmlStyle';
 import type { HtmlStyle } from '../../common/htmlStyle';
 import type { Choice } from '../../models/Choice';
 import { Question } from '../../models/Question';
@@ -17,15 +18,9 @@ import { useRecordRequest } from '../../widgets/loading/useRecordRequest';
 import { pendingPage } from '../../widgets/loading/pendingPage';
 import './questionView.css';
 
-const linkStyle = {
-  color: 'var(--ion-color-primary)',
-  'font-weight': '700',
-  'text-decoration': 'none',
-};
-
 const stemStyle: HtmlStyle = {
   body: { margin: '0', padding: '0' },
-  a: linkStyle,
+  a: htmlLinkStyle,
   img: { margin: '0', padding: '0', display: 'block' },
   br: { display: 'none' },
 };
@@ -33,7 +28,7 @@ const stemStyle: HtmlStyle = {
 const choiceStyle: HtmlStyle = {
   body: { margin: '0' },
   p: { margin: '4px 0' },
-  a: linkStyle,
+  a: htmlLinkStyle,
   br: { display: 'none' },
 };
 

@@ -1,4 +1,5 @@
 import type { HtmlStyle } from '../../widgets/html/htmlStyle';
+import { htmlLinkStyle } from '../../common/htmlStyle';
 
 /**
  * Sources and exam points keep the renderer's own paragraph margins and line breaks; only the
@@ -6,9 +7,5 @@ import type { HtmlStyle } from '../../widgets/html/htmlStyle';
  */
 export const plainWikiStyle: HtmlStyle = {
   body: { margin: '0', padding: '0' },
-  a: {
-    color: 'var(--ion-color-primary)',
-    'font-weight': '700',
-    'text-decoration': 'none',
-  },
+  a: htmlLinkStyle,
 };

@@ -3,10 +3,11 @@ import type { Question } from '../../models/Question';
 import { HtmlContent } from '../html/HtmlContent';
 import type { HtmlStyle } from '../html/htmlStyle';
 import './questionIndexItem.css';
+import { htmlLinkStyle } from '../../common/htmlStyle';
 
 const stemStyle: HtmlStyle = {
   body: { margin: '0', padding: '0' },
-  a: { color: 'var(--ion-color-primary)', 'font-weight': '700', 'text-decoration': 'none' },
+  a: htmlLinkStyle,
 };
 
 /** A question in a list: its text ids, whether it is explained, its stem; a tap opens it. */
