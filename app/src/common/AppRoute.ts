@@ -89,11 +89,6 @@ export const AppRoute = {
     if (uri) AppRoute.routeByUri(uri);
   },
 
-  /** The navigator is gone (the root was unmounted): hold links again. */
-  detach(): void {
-    shown = false;
-  },
-
   routeByUrl(url: string): boolean {
     routings += 1;
     // WeChat's own callbacks: its SDK handles them

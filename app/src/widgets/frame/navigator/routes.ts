@@ -14,7 +14,3 @@ export function defineRoute(name: string, load: () => Promise<{ default: RouteSc
 export function routeScreen(name: string): LazyExoticComponent<RouteScreen> | undefined {
   return routes.get(name);
 }
-
-export function routeNames(): string[] {
-  return [...routes.keys()];
-}
