@@ -47,7 +47,8 @@ export function desktopLoginPage({ key, url, svg, nonce }: Page): string {
     function show(text, kind) { status.textContent = text; status.className = kind; }
     function poll() {
       fetch('/dev/wechat/desktop-login/' + encodeURIComponent(key), { cache: 'no-store' })
-        .then(function (r) { return r.json(); })
+        // a key the service no longer holds has long expired
+        .then(function (r) { return r.status === 404 ? { status: 'expired' } : r.json(); })
         .then(function (body) {
           if (body.status === 'confirmed') {
             show('已登录为 ' + body.username, 'confirmed');

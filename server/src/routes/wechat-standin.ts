@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import { Type } from 'typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createDesktopKey, desktopKeyStatus, issueWechatCode } from '../auth/wechat.js';
 import type { Api, Ctx } from '../context.js';
-import { badRequest, notFound } from '../lib/errors.js';
+import { isDirectLocalRequest } from '../lib/direct-local.js';
+import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import { text } from '../lib/schemas.js';
 import { wechatUserId } from '../repos/users.js';
+import { makeRoomForCode, makeRoomForDesktopKey } from '../repos/wechat-standin.js';
 import { desktopLoginPage } from './desktop-login-page.js';
 
 const authorizeForm = Type.Object({
@@ -22,15 +25,30 @@ const authorizeForm = Type.Object({
  */
 export function wechatStandinRoutes(app: Api, ctx: Ctx): void {
   const { db } = ctx;
+  // It signs in anyone as anyone: listening on loopback is not enough when a local proxy
+  // passes others' requests on, or a browser sends a page's request under a rebound name.
+  const onRequest = (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: (error?: Error) => void,
+  ): void => {
+    done(
+      isDirectLocalRequest(request, ctx.links.publicOrigin)
+        ? undefined
+        : forbidden('微信开发替身只接受本机直接发来的请求'),
+    );
+  };
 
-  app.post('/dev/wechat/authorize', { schema: { body: authorizeForm } }, (request) => {
+  app.post('/dev/wechat/authorize', { onRequest, schema: { body: authorizeForm } }, (request) => {
     const { user_id: chosen, state } = request.body;
     const userId = wechatUserId(ctx, chosen ? Number(chosen) : null);
     if (userId === undefined) throw badRequest('没有可以登录的微信用户');
+    makeRoomForCode(db, ctx.now());
     return { code: issueWechatCode(db, userId, ctx.now()), state: state ?? '' };
   });
 
-  app.get('/dev/wechat/desktop-login', async (_request, reply) => {
+  app.get('/dev/wechat/desktop-login', { onRequest }, async (_request, reply) => {
+    makeRoomForDesktopKey(db, ctx.now());
     const key = createDesktopKey(db, ctx.now());
     const url = `https://${ctx.settings.wechatQrHost}/q/${key}`;
     const svg = await QRCode.toString(url, { type: 'svg', margin: 1, width: 240 });
@@ -48,6 +66,7 @@ export function wechatStandinRoutes(app: Api, ctx: Ctx): void {
   app.get(
     '/dev/wechat/desktop-login/:key',
     {
+      onRequest,
       schema: {
         params: Type.Object({ key: Type.String({ pattern: '^[A-Za-z0-9_-]{1,100}$' }) }),
       },
