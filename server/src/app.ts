@@ -151,7 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   appVersionRoutes(app, ctx);
   imageRoutes(app);
   if (options.wechatStandin === true) wechatStandinRoutes(app, ctx);
-  await webAppRoutes(app, options.appDist ?? null);
+  await webAppRoutes(app, options.appDist ?? null, ctx.links);
 
   return fastify;
 }
