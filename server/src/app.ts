@@ -13,7 +13,9 @@ import type { Db } from './db/index.js';
 import { clientErrorHandler, errorHandler, HttpError } from './lib/errors.js';
 import { Links } from './lib/links.js';
 import { isLoopbackHost } from './lib/loopback.js';
+import { registerRequestGuards } from './lib/request-guards.js';
 import { finiteKeyword } from './lib/schemas.js';
+import type { WriteLimitOptions } from './lib/write-limit.js';
 import { appVersionRoutes } from './routes/app-version.js';
 import { articleRoutes } from './routes/articles.js';
 import { authRoutes, type TokenRateLimit } from './routes/auth.js';
@@ -54,6 +56,8 @@ export interface AppOptions {
   /** Milliseconds since the epoch. */
   now?: () => number;
   logger?: boolean;
+  /** Writes per signed-in user (a minute's worth, and a burst); null turns the limit off. */
+  writeLimit?: WriteLimitOptions | null;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -130,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await mediaRoutes(app, ctx, options.mediaRoot ?? defaultMediaRoot);
   registerAuth(app, ctx.db, now);
+  registerRequestGuards(app, { writeLimit: options.writeLimit, now });
 
   authRoutes(app, ctx, {
     rateLimit: options.tokenRateLimit ?? defaults.tokenRateLimit,

@@ -15,13 +15,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const db = createDb(':memory:');
   await seed(db);
   // every test file signs in, side by side, and some send a wrong password on purpose: keep
-  // the token limit and the per-account hold of password guesses out of the way
+  // the token limit and the per-account hold of password guesses out of the way, and the limit
+  // of writes per user, since the files write as the demo user at once
   const app = await buildApp({
     db,
     appDist: null,
     wechatStandin: true,
     tokenRateLimit: { max: 10_000, timeWindowMs: 60_000 },
     signInThrottle: { failures: 10_000, windowMs: 60_000, holdMs: 60_000 },
+    writeLimit: null,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
