@@ -14,7 +14,7 @@ import { clientErrorHandler, errorHandler, HttpError } from './lib/errors.js';
 import { Links } from './lib/links.js';
 import { isLoopbackHost } from './lib/loopback.js';
 import { registerRequestGuards } from './lib/request-guards.js';
-import { finiteKeyword } from './lib/schemas.js';
+import { decimalKeyword, finiteKeyword } from './lib/schemas.js';
 import type { WriteLimitOptions } from './lib/write-limit.js';
 import { appVersionRoutes } from './routes/app-version.js';
 import { articleRoutes } from './routes/articles.js';
@@ -96,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     // Percent-encoded Chinese names are long: nine characters per written character.
     routerOptions: { maxParamLength: 2000 },
-    ajv: { onCreate: (ajv) => ajv.addKeyword(finiteKeyword) },
+    ajv: { onCreate: (ajv) => ajv.addKeyword(finiteKeyword).addKeyword(decimalKeyword) },
     // Errors found before routing (bad escapes, over-long parameters) and by the HTTP
     // parser get the same body as every other error.
     frameworkErrors: errorHandler,

@@ -18,8 +18,37 @@ export const finiteKeyword = {
 export const integer = (minimum: number, maximum: number, options: { default?: number } = {}) =>
   Type.Integer({ minimum, maximum, finite: true, ...options });
 
+interface Where {
+  parentData: Record<string | number, unknown>;
+  parentDataProperty: string | number;
+}
+
+/**
+ * Ids are decimal digits only: the validator would coerce "0x10", "0b1", "1e1" or " 16" to a
+ * number. An id is read as a string of digits, and this keyword puts the number, in range, in
+ * its place.
+ */
+export const decimalKeyword = {
+  keyword: 'decimal',
+  type: 'string' as const,
+  schemaType: 'object' as const,
+  modifying: true,
+  validate: (
+    range: { minimum: number; maximum: number },
+    data: string,
+    _schema?: unknown,
+    where?: Where,
+  ): boolean => {
+    if (!/^[0-9]{1,16}$/.test(data)) return false;
+    const value = Number(data);
+    if (value < range.minimum || value > range.maximum || !where) return false;
+    where.parentData[where.parentDataProperty] = value;
+    return true;
+  },
+};
+
 /** A numeric id in a path or a query. */
-export const id = integer(1, MAX_ID);
+export const id = Type.Unsafe<number>(Type.String({ decimal: { minimum: 1, maximum: MAX_ID } }));
 
 export const idParams = Type.Object({ id });
 

@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import { parseView } from '../lib/fields.js';
 import { textToHtml } from '../lib/html.js';
 import { flag, idParams, isOn, listQuery, stringEnum, text, viewQuery } from '../lib/schemas.js';
+import { isBlank } from '../lib/visible-text.js';
 import {
   ASKING,
   type CommentRow,
@@ -32,7 +33,7 @@ const commentForm = Type.Object({
 
 function commentText(form: { content: string; action_type?: string }): CommentText {
   const html = textToHtml(form.content);
-  if (html === '') throw badRequest('发言内容不能为空');
+  if (html === '' || isBlank(form.content)) throw badRequest('发言内容不能为空');
   return { html, plain: form.content, actionType: Number(form.action_type ?? 0) };
 }
 

@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound } from '../lib/errors.js';
 import { parseView } from '../lib/fields.js';
 import { textToHtml } from '../lib/html.js';
 import { idParams, listQuery, text, viewQuery } from '../lib/schemas.js';
+import { hasBidiControl, isBlank } from '../lib/visible-text.js';
 import {
   deletePost,
   findPost,
@@ -28,8 +29,9 @@ const postForm = Type.Object({
 function checked(form: { title: string; content: string }): PostText {
   const title = form.title.trim();
   const html = textToHtml(form.content);
-  if (title === '') throw badRequest('标题不能为空');
-  if (html === '') throw badRequest('内容不能为空');
+  if (isBlank(title)) throw badRequest('标题不能为空');
+  if (hasBidiControl(title)) throw badRequest('标题不能包含改变文字方向的控制字符');
+  if (html === '' || isBlank(form.content)) throw badRequest('内容不能为空');
   return { title, html, plain: form.content };
 }
 
