@@ -26,6 +26,10 @@ export function registerHandlers(): void {
   registerVideoScreens();
   registerGlobalScreens();
   Utility.setLoginScreenOpener(openLoginScreen);
+  // the scanner, its camera and the decoder load with the first scan
+  Utility.setQrScanner(() =>
+    import('../screens/global/scanQrCode').then(({ scanAndOpen }) => scanAndOpen()),
+  );
   registerCommentHandlers({
     // the sheet's code loads on first use, off the start path
     async showOperations(comment, enableShowTarget) {

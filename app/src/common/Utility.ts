@@ -24,6 +24,7 @@ const contentOpeners = new Map<string, (key: string) => void>();
 let bareNameOpener: (name: string) => void = () => undefined;
 
 let loginScreenOpener: () => void = () => undefined;
+let qrScan: () => Promise<void> = () => Promise.resolve();
 let desktopSignIn: (key: string) => Promise<void> = () => Promise.resolve();
 
 /** "%zz" and the like: the text stays as it was. */
@@ -129,6 +130,16 @@ export const Utility = {
   /** The one way to ask a guest to sign in: the login page as a full-screen dialog. */
   showLoginScreen(): void {
     loginScreenOpener();
+  },
+
+  /** Reads a QR code with the scanner page and opens what it names. */
+  scanQrCode(): Promise<void> {
+    return qrScan();
+  },
+
+  /** The shell registers the scanner, which sits with the screens above. */
+  setQrScanner(scan: () => Promise<void>): void {
+    qrScan = scan;
   },
 
   /** The shell registers how the login page opens once the navigator is built. */

@@ -8,7 +8,7 @@ import type { QrCamera } from '../../src/platform/qrCamera';
 import { registerGlobalScreens } from '../../src/screens/global/globalLinks';
 import { Global } from '../../src/session/Global';
 import { bottomTabKey, navigatorKey } from '../../src/widgets/frame/appKeys';
-import { scanAndOpen } from '../../src/widgets/scanner/scanQrCode';
+import { scanAndOpen } from '../../src/screens/global/scanQrCode';
 import { clearScreens } from '../support/cleanup';
 import { eventually } from '../support/eventually';
 import { pagesOnStack, topPage, watchRequests } from '../support/mediaPages';

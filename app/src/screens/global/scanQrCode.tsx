@@ -1,5 +1,5 @@
 import { Utility } from '../../common/Utility';
-import { navigatorKey } from '../frame/appKeys';
+import { navigatorKey } from '../../widgets/frame/appKeys';
 import { QrScannerPage } from './QrScannerPage';
 
 /** Opens the scanner; the text of the code read, or null when the user left without one. */

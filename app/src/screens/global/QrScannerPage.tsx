@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { qrCamera } from '../../platform/qrCamera';
 import type { QrCameraSession } from '../../platform/qrCamera';
-import { AppBar } from '../frame/AppBar';
-import { usePage } from '../frame/navigator/PageContext';
-import { IonContent } from '../ionic/shellComponents';
+import { AppBar } from '../../widgets/frame/AppBar';
+import { usePage } from '../../widgets/frame/navigator/PageContext';
+import { IonContent } from '../../widgets/ionic/shellComponents';
 import './qrScanner.css';
 
 type ScanState = 'starting' | 'scanning' | 'failed';
