@@ -14,6 +14,7 @@ import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
 import { FadeInImage } from '../../widgets/loading/FadeInImage';
 import { MenuList, MenuRow } from '../setting/MenuRows';
 import './myIndex.css';
+import { personalRoutes } from './personalRoutes';
 
 const book = svgIcon(bookSvg);
 const chatbubbles = svgIcon(chatbubblesSvg);
@@ -21,10 +22,10 @@ const informationCircle = svgIcon(informationCircleSvg);
 const settings = svgIcon(settingsSvg);
 
 const open = (route: string) => () => void navigatorKey.current?.pushNamed(route);
-const openLegal = open('/about');
-const openMyDiscussion = open('/my/discussion');
-const openFaultBook = open('/my/faultbook');
-const openSetting = open('/setting');
+const openLegal = open(personalRoutes.about);
+const openMyDiscussion = open(personalRoutes.myDiscussion);
+const openFaultBook = open(personalRoutes.faultBook);
+const openSetting = open(personalRoutes.setting);
 
 function onPressLogin(): void {
   Utility.showLoginScreen();

@@ -6,11 +6,12 @@ import { IonContent } from '../../widgets/ionic/shellComponents';
 import { Global } from '../../session/Global';
 import { MenuList, MenuRow } from './MenuRows';
 import './settingIndex.css';
+import { personalRoutes } from '../my/personalRoutes';
 
 const rows = [
-  { title: '用户条款', route: '/about/term' },
-  { title: '隐私政策', route: '/about/privacy' },
-  { title: '关于', route: '/about/about' },
+  { title: '用户条款', route: personalRoutes.term },
+  { title: '隐私政策', route: personalRoutes.privacy },
+  { title: '关于', route: personalRoutes.aboutApp },
 ] as const;
 
 const openers = rows.map(
