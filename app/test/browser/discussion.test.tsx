@@ -13,34 +13,11 @@ import { openDiscussionView } from '../../src/screens/discussion/openDiscussionV
 import { sheets } from '../../src/widgets/modals/sheets';
 import { _handleSubmit } from '../../src/widgets/discussion/CommentFormModal';
 import { nextFrames } from '../support/frames';
+import { postWithComments } from '../support/posts';
 import { signInAs, signOut, useReferenceService } from '../support/session';
 import { onTopPage } from '../support/screens';
 
 useReferenceService();
-
-let serial = 0;
-
-/** A fresh post of the demo user with `roots` root comments, straight through the service. */
-async function postWithComments(roots: number, actionType = 0): Promise<[Post, Comment[]]> {
-  serial += 1;
-  const post = await Post.createOne(
-    new Post({ title: `测试帖 ${serial}`, content: '<p>内容</p>' }),
-  );
-  const user = Global.appProfile.user;
-  if (!user) throw new Error('sign in first');
-  const comments: Comment[] = [];
-  for (let i = 1; i <= roots; i++) {
-    const draft = new Comment({
-      targetType: 'Post',
-      targetId: post.getTargetId(),
-      user,
-      content: `第 ${i} 条评论（帖 ${serial}）`,
-      actionType,
-    });
-    comments.push(await Comment.createOne(draft));
-  }
-  return [post, comments];
-}
 
 function topPage(): HTMLElement | undefined {
   const pages = document.querySelectorAll<HTMLElement>(

@@ -6,44 +6,16 @@ import { page } from 'vitest/browser';
 import { bottomTabKey, navigatorKey } from '../../src/widgets/frame/appKeys';
 import { MyApp } from '../../src/app/MyApp';
 import { Global } from '../../src/session/Global';
-import { Comment } from '../../src/models/Comment';
+import type { Comment } from '../../src/models/Comment';
 import { Post } from '../../src/models/Post';
 import { ReactionResult } from '../../src/models/ReactionResult';
 import { openDiscussionView } from '../../src/screens/discussion/openDiscussionView';
 import { nextFrames } from '../support/frames';
+import { postWithComments } from '../support/posts';
+import { topPage } from '../support/mediaPages';
 import { signInAs, signOut, useReferenceService } from '../support/session';
 
 useReferenceService();
-
-let serial = 0;
-
-/** A fresh post of the signed-in user with `roots` root comments, through the service. */
-async function postWithComments(roots: number): Promise<[Post, Comment[]]> {
-  serial += 1;
-  const post = await Post.createOne(new Post({ title: `同一记录 ${serial}`, content: '内容' }));
-  const user = Global.appProfile.user;
-  if (!user) throw new Error('sign in first');
-  const comments: Comment[] = [];
-  for (let i = 1; i <= roots; i++) {
-    const draft = new Comment({
-      targetType: 'Post',
-      targetId: post.getTargetId(),
-      user,
-      content: `记录评论 ${i}（帖 ${serial}）`,
-    });
-    comments.push(await Comment.createOne(draft));
-  }
-  return [post, comments];
-}
-
-function topPage(): HTMLElement {
-  const pages = document.querySelectorAll<HTMLElement>(
-    '[data-testid="nav-page"]:not([aria-hidden="true"])',
-  );
-  const top = pages[pages.length - 1];
-  if (!top) throw new Error('no page');
-  return top;
-}
 
 /** What an agree button inside `scope` shows: [count text, pressed]. */
 function agreeShown(scope: Element | null | undefined): [string, string] {
