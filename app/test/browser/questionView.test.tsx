@@ -129,9 +129,14 @@ describe('QuestionView', () => {
     first.click();
     await eventually(() => expect(first.getAttribute('aria-checked')).toBe('true'));
     expect(second.getAttribute('aria-checked')).toBe('false');
-    // a choice's accessible name is its text
-    expect(document.getElementById(first.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(
-      new DOMParser().parseFromString(choices[0]?.content ?? '', 'text/html').body.textContent,
+    // a choice's accessible name is its letter and its text
+    const nameOf = (radio: HTMLElement) =>
+      (radio.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+        .join(' ');
+    expect(nameOf(first)).toBe(
+      `A ${new DOMParser().parseFromString(choices[0]?.content ?? '', 'text/html').body.textContent}`,
     );
 
     // body, share button, list and bottom bar share the one request
@@ -141,6 +146,37 @@ describe('QuestionView', () => {
     expect(requestsTo(fetchSpy, '/v1/discussions/list').length).toBeGreaterThan(0);
     expect(topPage().querySelector('ion-footer input')?.getAttribute('placeholder')).toBe(
       '我要发言',
+    );
+  });
+
+  it('letters each choice, and picks one by a tap on its text, on a row at least 48 high', async () => {
+    const question = await Question.fetchOne(null, 'PS-0001');
+    const choices = question.choices ?? [];
+    expect(choices.length).toBeGreaterThan(2);
+    await showApp();
+    openQuestionView(question.id, question.textId);
+    await sectionsShown();
+    const rows = [...topPage().querySelectorAll<HTMLElement>('[data-testid="question-choice"]')];
+    expect(
+      rows.map((row) => row.querySelector('[data-testid="question-choice-letter"]')?.textContent),
+    ).toEqual(choices.map((_, index) => String.fromCharCode(65 + index)));
+    for (const row of rows) expect(row.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+
+    const checked = () =>
+      rows.map((row) => row.querySelector('ion-radio')?.getAttribute('aria-checked'));
+    for (const index of [2, 0]) {
+      const text = rows[index]?.querySelector<HTMLElement>('.question-choice-text');
+      if (!text) throw new Error('no choice text');
+      await page.elementLocator(text).click();
+      await eventually(() =>
+        expect(checked()).toEqual(rows.map((_, i) => (i === index ? 'true' : 'false'))),
+      );
+    }
+    // the letter the answer names is one a choice carries
+    await page.elementLocator(onTop('question-answer-button') as HTMLElement).click();
+    const answer = onTop('question-answer')?.textContent ?? '';
+    expect(rows.map((row) => row.querySelector('.question-choice-letter')?.textContent)).toContain(
+      answer,
     );
   });
 

@@ -130,8 +130,13 @@ function ChoiceSection({ question }: { question: Question }) {
         aria-label="选项"
         onIonChange={(event) => setPicked(event.detail.value as number)}
       >
-        {(question.choices ?? []).map((choice) => (
-          <ChoiceRow key={choice.id} choice={choice} />
+        {(question.choices ?? []).map((choice, index) => (
+          <ChoiceRow
+            key={choice.id}
+            choice={choice}
+            letter={choiceLetter(index)}
+            onPick={() => setPicked(choice.id)}
+          />
         ))}
       </IonRadioGroup>
       <IonButton
@@ -152,13 +157,31 @@ function ChoiceSection({ question }: { question: Question }) {
   );
 }
 
-function ChoiceRow({ choice }: { choice: Choice }) {
+/** A, B, C…: the revealed answer names a choice by its letter. */
+function choiceLetter(index: number): string {
+  return index < 26 ? String.fromCharCode(65 + index) : String(index + 1);
+}
+
+/** The whole row picks its choice: the radio alone is too small a target. */
+function ChoiceRow({
+  choice,
+  letter,
+  onPick,
+}: {
+  choice: Choice;
+  letter: string;
+  onPick: () => void;
+}) {
+  const letterId = useId();
   const textId = useId();
   return (
-    <div className="question-choice" data-testid="question-choice">
+    <div className="question-choice" data-testid="question-choice" onClick={onPick}>
       <div className="question-choice-button">
-        <IonRadio value={choice.id} color="primary" aria-labelledby={textId} />
+        <IonRadio value={choice.id} color="primary" aria-labelledby={`${letterId} ${textId}`} />
       </div>
+      <span className="question-choice-letter" id={letterId} data-testid="question-choice-letter">
+        {letter}
+      </span>
       <div className="question-choice-text" id={textId}>
         <HtmlContent html={choice.content ?? ''} htmlStyle={choiceStyle} />
       </div>
