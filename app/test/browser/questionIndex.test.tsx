@@ -169,6 +169,29 @@ describe('QuestionIndex', () => {
     expect(empty && [offsetOf(empty), ...criteriaOf(empty)]).toEqual(['0', '', '', '0', '0']);
   });
 
+  it('searches on the keyboard’s search key, and says so when nothing is found', async () => {
+    const words = '没有这样的考题';
+    expect(await Question.fetchAll(0, words, '', '', false)).toEqual([]);
+    const requests = watchRequests();
+    const screen = await showQuestionTab();
+    await screen.getByTestId('question-search-bar').click();
+    const field = screen.getByPlaceholder('搜索GMAT题库');
+    await expect.element(field).toHaveFocus();
+    await expect.element(field).toHaveAttribute('enterkeyhint', 'search');
+    await expect.element(screen.getByRole('combobox', { name: '题型' })).toHaveValue('');
+    await field.fill(words);
+    await userEvent.keyboard('{Enter}');
+    await eventually(() =>
+      expect(document.querySelector('[data-route="QuestionSearch"]')).toBeNull(),
+    );
+    await expect
+      .element(screen.getByTestId('question-list').getByText('没有找到相关考题'))
+      .toBeVisible();
+    const last = requests.questions().at(-1);
+    expect(last && criteriaOf(last)).toEqual([words, '', '0', '0']);
+    await expect.element(screen.getByRole('button', { name: `搜索：${words}` })).toBeVisible();
+  });
+
   it.each([
     ['its back arrow', (screen: Screen) => screen.getByTestId('question-search-back').click()],
     ['the system back', () => history.back()],

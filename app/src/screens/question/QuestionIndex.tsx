@@ -25,6 +25,7 @@ const storageKey = 'QuestionIndex';
 /** from this many questions held, a tab that is left lets go of them */
 const keepAliveLimit = 500;
 const searchHint = '搜索GMAT题库';
+const emptyText = '没有找到相关考题';
 
 const loadSearch = () => import('./QuestionSearch');
 const QuestionSearch = lazy(loadSearch);
@@ -117,6 +118,7 @@ function QuestionList({ onLeftFull }: { onLeftFull: () => void }) {
         estimatedHeight={questionRowHeight}
         renderItem={renderQuestionRow}
         placeholder={QuestionItemShimmer}
+        emptyText={emptyText}
       />
     </>
   );

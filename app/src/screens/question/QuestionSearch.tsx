@@ -107,7 +107,15 @@ export default function QuestionSearch() {
         value={words}
         placeholder="搜索GMAT题库"
         aria-label="搜索GMAT题库"
+        enterKeyHint="search"
         onChange={(event) => setWords(event.target.value)}
+        onKeyDown={(event) => {
+          // the Enter that ends a composition only commits the words
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          // focus goes back to the search bar at once: its own Enter must not reopen the search
+          event.preventDefault();
+          _onTapSearch();
+        }}
       />
     </div>
   );
