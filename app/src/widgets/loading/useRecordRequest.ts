@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { settledValue } from './settledValue';
 
 /**
  * The one request of a content page for its record, with the failure state and its retry.
@@ -16,7 +17,8 @@ export function useRecordRequest<T>(fetch: () => Promise<T>, opened?: Promise<T>
     started.catch(() => undefined);
     return started;
   });
-  const [record, setRecord] = useState<T | null>(null);
+  // an opener that waited for its answer before pushing the page: drawn in the first render
+  const [record, setRecord] = useState<T | null>(() => settledValue(request)?.value ?? null);
   // what the current request failed with; held with its request so a retry starts clean
   const [failure, setFailure] = useState<{ request: Promise<T>; reason: unknown } | null>(null);
 
