@@ -12,14 +12,23 @@ export const threadSize = 200;
  * @returns {Promise<unknown>}
  */
 async function form(url, fields, token) {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: new URLSearchParams(fields),
-  });
+  const send = () =>
+    fetch(url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: new URLSearchParams(fields),
+    });
+  let reply = await send();
+  // the service limits a user's writes: past the burst, each waits for its turn
+  while (reply.status === 429) {
+    const seconds = Number(reply.headers.get('retry-after') ?? '1') || 1;
+    await reply.body?.cancel();
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    reply = await send();
+  }
   if (!reply.ok) throw new Error(`${url}: ${reply.status} ${await reply.text()}`);
   return reply.json();
 }
