@@ -231,7 +231,7 @@ describe('DiscussionList', () => {
 });
 
 describe('comment operations', () => {
-  it('offers an own comment’s full sheet and removes blocked and deleted rows', async () => {
+  it('offers an own comment’s sheet without report or block, and removes a deleted row', async () => {
     const [post] = await postWithComments(2);
     const fetchSpy = vi.spyOn(window, 'fetch');
     const screen = await showApp();
@@ -246,10 +246,10 @@ describe('comment operations', () => {
     await expect.element(sheet).toBeVisible();
     expect(
       [...sheet.element().querySelectorAll('.operation-entry')].map((e) => e.textContent),
-    ).toEqual(['回复 demo', '编辑', '删除', '举报', '屏蔽 demo']);
-    expect(sheet.element().querySelectorAll('.operation-divider')).toHaveLength(4);
-    await page.getByTestId('comment-operations').getByText('屏蔽 demo').click();
-    await eventually(() => expect(rootsOnTop()).toHaveLength(1));
+    ).toEqual(['回复 demo', '编辑', '删除']);
+    expect(sheet.element().querySelectorAll('.operation-divider')).toHaveLength(2);
+    sheets.closeAll();
+    await eventually(() => expect(sheets.getSnapshot()).toHaveLength(0));
     const writes = fetchSpy.mock.calls.length;
 
     await onTopPage()
@@ -260,7 +260,7 @@ describe('comment operations', () => {
     const alert = document.querySelector('ion-alert');
     if (!alert) throw new Error('no confirmation');
     await page.elementLocator(alert).getByRole('button', { name: '删除' }).click();
-    await eventually(() => expect(rootsOnTop()).toHaveLength(0));
+    await eventually(() => expect(rootsOnTop()).toHaveLength(1));
     expect(fetchSpy.mock.calls.length).toBe(writes + 1);
   });
 

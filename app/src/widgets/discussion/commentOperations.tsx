@@ -7,6 +7,7 @@ import trashOutlineSvg from 'icon-files/trash-outline.svg?raw';
 import { svgIcon } from '../loading/iconMarkup';
 import { EventBus } from '../../common/EventBus';
 import { Comment } from '../../models/Comment';
+import { currentUser } from '../../models/currentUser';
 import { confirmDeletion, showOperationSheet, signedInOnly } from '../modals/OperationSheet';
 import type { OperationEntry } from '../modals/OperationSheet';
 import { showToast } from '../modals/toast';
@@ -66,24 +67,29 @@ export function operationEntries(comment: Comment, enableShowTarget: boolean): O
       onTap: (close) => void deleteComment(comment, close),
     });
   }
-  entries.push({
-    label: '举报',
-    icon: alertCircleOutline,
-    onTap: signedInOnly((close) => {
-      close();
-      void showToast('举报成功，平台会在24小时内处理。', 'notice');
-    }),
-  });
-  entries.push({
-    label: `屏蔽 ${author}`,
-    icon: banOutline,
-    onTap: signedInOnly((close) => {
-      close();
-      void showToast(`已屏蔽 ${author}`, 'notice');
-      // hides this one comment in every open list; nothing is sent
-      EventBus.instance.sendBroadcast('commentDeleted', Promise.resolve(comment.id ?? -1));
-    }),
-  });
+  // one does not report or block oneself
+  const me = currentUser.get();
+  const own = me !== null && me.id === comment.user.id;
+  if (!own) {
+    entries.push({
+      label: '举报',
+      icon: alertCircleOutline,
+      onTap: signedInOnly((close) => {
+        close();
+        void showToast('举报成功，平台会在24小时内处理。', 'notice');
+      }),
+    });
+    entries.push({
+      label: `屏蔽 ${author}`,
+      icon: banOutline,
+      onTap: signedInOnly((close) => {
+        close();
+        void showToast(`已屏蔽 ${author}`, 'notice');
+        // hides this one comment in every open list; nothing is sent
+        EventBus.instance.sendBroadcast('commentDeleted', Promise.resolve(comment.id ?? -1));
+      }),
+    });
+  }
   return entries;
 }
 
