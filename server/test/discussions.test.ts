@@ -23,7 +23,7 @@ function post(form: Record<string, string>, token = demo) {
 describe('writing comments', () => {
   it.each([
     ['plain words', '这道题的关键是主谓一致。', '<p>这道题的关键是主谓一致。</p>'],
-    ['two paragraphs', '第一段\n\n第二段\n换行', '<p>第一段</p><p>第二段<br>换行</p>'],
+    ['two paragraphs', '第一段\n\n第二段\n换行', '<p>第一段</p><p>第二段</p><p>换行</p>'],
     [
       'script text',
       '<script>alert("窃取")</script>',

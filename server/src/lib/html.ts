@@ -10,14 +10,17 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => entities[char] ?? char);
 }
 
-/** Turns what a user typed into safe HTML: escaped, blank-line paragraphs, line breaks kept. */
+/**
+ * Turns what a user typed into safe HTML: escaped, each line its own paragraph. Not `<br>`:
+ * the app's HTML style hides line breaks, so only paragraphs keep lines apart.
+ */
 export function textToHtml(text: string): string {
   return text
     .replace(/\r\n?/g, '\n')
-    .split(/\n{2,}/)
-    .map((block) => block.trim())
-    .filter((block) => block !== '')
-    .map((block) => `<p>${escapeHtml(block).replaceAll('\n', '<br>')}</p>`)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .map((line) => `<p>${escapeHtml(line)}</p>`)
     .join('');
 }
 
