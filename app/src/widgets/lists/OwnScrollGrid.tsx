@@ -33,7 +33,8 @@ export function OwnScrollGrid<T>(props: OwnScrollGridProps<T>) {
     ),
     [columns, renderCell, cellKey],
   );
-  return <OwnScrollList {...list} view={grid} renderItem={renderItem} />;
+  const className = list.className ? `own-scroll-grid ${list.className}` : 'own-scroll-grid';
+  return <OwnScrollList {...list} className={className} view={grid} renderItem={renderItem} />;
 }
 
 interface GridRowProps<T> {

@@ -23,7 +23,12 @@ export function OwnScrollList<T>(props: OwnScrollListProps<T>) {
   const { attachContent, scroller } = scroll;
   const { refresh, pull = refresh } = rows.view;
   return (
-    <IonContent ref={attachContent} forceOverscroll className={className} data-testid={testId}>
+    <IonContent
+      ref={attachContent}
+      forceOverscroll
+      className={className ? `own-scroll-list ${className}` : 'own-scroll-list'}
+      data-testid={testId}
+    >
       {refreshable ? (
         <IonRefresher
           slot="fixed"
