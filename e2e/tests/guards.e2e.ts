@@ -21,34 +21,51 @@ test('the lockfile holds exactly one version of @ionic/core', () => {
   expect([...versions]).toHaveLength(1);
 });
 
-// strings that survive minification of hls.js (a config key and its static config)
-const hlsMarkers = ['manifestLoadingTimeOut', 'Hls.DefaultConfig'];
+// strings that survive minification: hls.js's config key and static config, the sanitiser's
+// configuration keys
+const offStartPath = [
+  {
+    what: 'hls.js',
+    chunk: /(^|[-_.])hls/i,
+    markers: ['manifestLoadingTimeOut', 'Hls.DefaultConfig'],
+  },
+  {
+    what: 'HTML sanitiser',
+    chunk: /purify|sanitize/i,
+    markers: ['ALLOWED_TAGS', 'FORBID_ATTR'],
+  },
+];
 
-test('the start path loads no hls.js', async ({ page }) => {
-  const scripts: { url: string; body: Promise<string> }[] = [];
-  let starting = true;
-  page.on('response', (response) => {
-    const type = response.headers()['content-type'] ?? '';
-    if (!starting || !(/javascript/.test(type) || /\.m?js(\?|$)/.test(response.url()))) return;
-    scripts.push({ url: response.url(), body: response.text().catch(() => '') });
-  });
-  await page.goto('/', { waitUntil: 'networkidle' });
-  await expect(page.locator('ion-tab-bar')).toHaveClass(/hydrated/);
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
-  );
-  starting = false;
+for (const { what, chunk, markers } of offStartPath) {
+  test(`the start path loads no ${what}`, async ({ page }) => {
+    const scripts: { url: string; body: Promise<string> }[] = [];
+    let starting = true;
+    page.on('response', (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      if (!starting || !(/javascript/.test(type) || /\.m?js(\?|$)/.test(response.url()))) return;
+      scripts.push({ url: response.url(), body: response.text().catch(() => '') });
+    });
+    await page.goto('/', { waitUntil: 'networkidle' });
+    await expect(page.locator('ion-tab-bar')).toHaveClass(/hydrated/);
+    await expect(
+      page.locator('.tab-screen[data-tab="首页"] [data-testid="post-item"]').first(),
+    ).toBeVisible();
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
+    );
+    starting = false;
 
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const script of scripts) {
-    const name = new URL(script.url).pathname.split('/').pop() ?? '';
-    expect(name, 'a chunk named after hls.js').not.toMatch(/(^|[-_.])hls/i);
-    const body = await script.body;
-    for (const marker of hlsMarkers) {
-      expect(body.includes(marker), `${name} contains ${marker}`).toBe(false);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      const name = new URL(script.url).pathname.split('/').pop() ?? '';
+      expect(name, `a chunk named after ${what}`).not.toMatch(chunk);
+      const body = await script.body;
+      for (const marker of markers) {
+        expect(body.includes(marker), `${name} contains ${marker}`).toBe(false);
+      }
     }
-  }
-});
+  });
+}
 
 test('every Ionic component of the shell upgrades after tree-shaking', async ({ page }) => {
   await page.goto('/');

@@ -1,3 +1,4 @@
+import { eventually } from '../support/eventually';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -131,6 +132,8 @@ async function renderKind(kind: LinkKind, onLinkTap?: (url: string) => void) {
     if (!found) throw new Error(`No ${selector} in ${kind.kind}`);
     return found as HTMLElement;
   };
+  // the sanitiser's code loads with the first content that needs it
+  await eventually(() => inContent(kind.tap.selector));
   const tap = async () => {
     const { selector, x, y } = kind.tap;
     const target = inContent(selector);

@@ -1,9 +1,10 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { MouseEvent } from 'react';
 import { Utility } from '../../common/Utility';
 import { classForStyle } from './htmlStyle';
 import type { HtmlStyle } from './htmlStyle';
-import { sanitizeHtml } from './sanitizeHtml';
+import { isPlainMarkup } from './plainMarkup';
+import { currentSanitizer, onSanitizer } from './sanitizerSlot';
 import './htmlContent.css';
 
 export interface HtmlContentProps {
@@ -25,7 +26,18 @@ export const HtmlContent = memo(function HtmlContent(props: HtmlContentProps) {
   // text without markup or character references is built as a text node: no parsing (most
   // comments are such)
   const plain = plainText.test(html);
-  const safe = useMemo(() => (plain ? null : { __html: sanitizeHtml(html) }), [html, plain]);
+  // bare formatting tags are safe as they are; anything else waits for the sanitiser's code
+  const needsSanitizer = !plain && !isPlainMarkup(html);
+  const sanitize = useSyncExternalStore(onSanitizer, currentSanitizer);
+  useEffect(() => {
+    // a failed load leaves the content empty until it is drawn again
+    if (needsSanitizer && !sanitize) void import('./sanitizeHtml').catch(() => undefined);
+  }, [needsSanitizer, sanitize]);
+  const safe = useMemo(() => {
+    if (plain) return null;
+    if (!needsSanitizer) return { __html: html };
+    return { __html: sanitize ? sanitize(html) : '' };
+  }, [html, plain, needsSanitizer, sanitize]);
   const styleClass = classForStyle(style);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {

@@ -1,6 +1,8 @@
 import DOMPurify from 'dompurify';
 import type { DOMPurify as Purifier } from 'dompurify';
 import { whenIdle } from '../../common/scheduling';
+import { isPlainMarkup } from './plainMarkup';
+import { provideSanitizer } from './sanitizerSlot';
 
 // an instance of its own: its configuration is set once, not parsed again for every text
 let purifier: Purifier | null = null;
@@ -14,12 +16,6 @@ const mapReferences = new WeakMap<Element, string>();
 // virtualised lists build the same rows again as they scroll back: sanitise each text once
 const cacheSize = 500;
 const cache = new Map<string, string>();
-
-/** Text, with nothing but attribute-less formatting tags and no character references. */
-const plainMarkup =
-  /^(?:[^<>&]|<\/?(?:p|br|strong|em|b|i|u|s|sub|sup|ul|ol|li|blockquote)\s*\/?>)*$/i;
-
-const plainMarkupLimit = 4000;
 
 function ownPurifier(): Purifier {
   if (purifier) return purifier;
@@ -79,7 +75,7 @@ export function sanitizeHtml(html: string): string {
   const known = cache.get(html);
   if (known !== undefined) return known;
   // text with no markup but bare formatting tags is already safe: most comments are such
-  if (html.length <= plainMarkupLimit && plainMarkup.test(html)) return html;
+  if (isPlainMarkup(html)) return html;
   const safe = purify(html);
   if (cache.size >= cacheSize) {
     const oldest = cache.keys().next();
@@ -95,3 +91,5 @@ function purify(html: string): string {
   mapScope = mapScopes.toString(36);
   return ownPurifier().sanitize(html);
 }
+
+provideSanitizer(sanitizeHtml);
