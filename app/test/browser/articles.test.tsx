@@ -587,6 +587,71 @@ describe('ArticleView', () => {
     }
   });
 
+  it.each([
+    ['from a row, with its cover', true],
+    ['from a link, without a cover', false],
+  ])(
+    'gives the bar its colour once the top of the page has scrolled behind it (%s)',
+    async (_, withCover) => {
+      const article = await coveredArticle();
+      await Global.init();
+      await render(<MyApp />);
+      const { openArticleView } = await import('../../src/screens/article/openArticleView');
+      openArticleView(
+        withCover ? { id: article.id, coverImageSrc: article.coverImageSrc } : { id: article.id },
+      );
+      await articleShown();
+      const view = topView();
+      // the discussion below makes the page long enough to scroll the cover away
+      await eventually(() =>
+        expect(view.querySelector('[data-testid="discussion-list"]')).not.toBeNull(),
+      );
+      const bar = view.querySelector<HTMLElement>('[data-testid="article-app-bar"]');
+      const toolbar = bar?.querySelector('ion-toolbar');
+      if (!bar || !toolbar) throw new Error('no bar');
+      const background = () => getComputedStyle(toolbar).getPropertyValue('--background').trim();
+      const barColour = getComputedStyle(toolbar).getPropertyValue('--app-bar-background').trim();
+      expect(barColour).not.toBe('');
+      expect(background()).toBe('transparent');
+
+      const scroller = await view.querySelector('ion-content')?.getScrollElement();
+      if (!scroller) throw new Error('no scroll');
+      const end = view.querySelector<HTMLElement>('[data-testid="article-cover-end"]');
+      const below = (end?.getBoundingClientRect().top ?? 0) - bar.getBoundingClientRect().bottom;
+      expect(below).toBeGreaterThan(-1);
+      scroller.scrollTop = below + 40;
+      scroller.dispatchEvent(new Event('scroll'));
+      await eventually(() => expect(bar.classList.contains('solid')).toBe(true));
+      expect(background()).toBe(barColour);
+      scroller.scrollTop = 0;
+      scroller.dispatchEvent(new Event('scroll'));
+      await eventually(() => expect(background()).toBe('transparent'));
+    },
+  );
+
+  it.each([
+    [390, 844],
+    [1024, 1366],
+    [1366, 1024],
+  ])('keeps the cover within half the height of a %i×%i screen', async (width, height) => {
+    await page.viewport(width, height);
+    try {
+      const article = await coveredArticle();
+      await Global.init();
+      await render(<MyApp />);
+      const { openArticleView } = await import('../../src/screens/article/openArticleView');
+      openArticleView({ id: article.id, coverImageSrc: article.coverImageSrc });
+      await articleShown();
+      const cover = topView().querySelector('.article-cover')?.getBoundingClientRect();
+      if (!cover) throw new Error('no cover');
+      expect(cover.width).toBe(width);
+      expect(cover.height).toBeLessThanOrEqual(height / 2);
+      expect(cover.height).toBeCloseTo(Math.min(width / 1.5, height / 2), 0);
+    } finally {
+      await page.viewport(390, 780);
+    }
+  });
+
   it('asks by the sanitize title when a link gives no id, and shows no cover', async () => {
     const article = await coveredArticle();
     const requests = watchRequests();

@@ -8,7 +8,8 @@ import {
 import { IonFooter } from '../../widgets/ionic/pageComponents';
 import arrowBackSvg from 'icon-files/arrow-back.svg?raw';
 import { svgIcon } from '../../widgets/loading/iconMarkup';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { Utility } from '../../common/Utility';
 import { Article } from '../../models/Article';
 import { articleCoverTag } from '../../widgets/article/articleCover';
@@ -18,6 +19,7 @@ import { DiscussionList } from '../../widgets/discussion/DiscussionList';
 import { usePage } from '../../widgets/frame/navigator/PageContext';
 import { useDarkStatusBarIcons } from '../../widgets/frame/useDarkStatusBarIcons';
 import { usePageScroll } from '../../widgets/frame/usePageScroll';
+import type { PageScrollController } from '../../widgets/frame/usePageScroll';
 import { usePageTitle } from '../../widgets/frame/usePageTitle';
 import { Hero } from '../../widgets/hero/Hero';
 import { HtmlContent } from '../../widgets/html/HtmlContent';
@@ -51,16 +53,20 @@ export default function ArticleView({
   usePageTitle(article?.title ?? null);
   // the page draws under the status bar, with no green bar behind its icons
   useDarkStatusBarIcons();
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const coverEnd = useRef<HTMLDivElement>(null);
+  const solid = useScrolledPast(scroll, coverEnd, header);
 
   return (
     <>
-      <ArticleAppBar request={request} />
+      <ArticleAppBar request={request} header={header} solid={solid} />
       <IonContent {...contentProps}>
         {coverImageSrc ? (
           <ArticleCover tag={articleCoverTag(id)} src={coverImageSrc} />
         ) : (
           <div className="article-bar-band" />
         )}
+        <div ref={coverEnd} data-testid="article-cover-end" />
         {article ? (
           <>
             <ArticleCard article={article} />
@@ -88,11 +94,46 @@ export default function ArticleView({
   );
 }
 
+/**
+ * True once `marker` has scrolled up behind `bar`: from there on the white arrow and share
+ * button would stand on the white card, so the bar takes its colour.
+ */
+function useScrolledPast(
+  scroll: PageScrollController,
+  marker: RefObject<HTMLElement | null>,
+  bar: RefObject<HTMLElement | null>,
+): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(
+    () =>
+      scroll.addListener(() => {
+        const markerTop = marker.current?.getBoundingClientRect().top;
+        const barBottom = bar.current?.getBoundingClientRect().bottom;
+        if (markerTop === undefined || barBottom === undefined) return;
+        setPast(markerTop <= barBottom);
+      }),
+    [scroll, marker, bar],
+  );
+  return past;
+}
+
 /** A bar over the cover: nothing but the glowing back arrow and share button. */
-function ArticleAppBar({ request }: { request: Promise<Article> }) {
+function ArticleAppBar({
+  request,
+  header,
+  solid,
+}: {
+  request: Promise<Article>;
+  header: RefObject<HTMLIonHeaderElement | null>;
+  solid: boolean;
+}) {
   const page = usePage();
   return (
-    <IonHeader className="article-app-bar">
+    <IonHeader
+      ref={header}
+      className={solid ? 'article-app-bar solid' : 'article-app-bar'}
+      data-testid="article-app-bar"
+    >
       <IonToolbar className="article-toolbar">
         <IonButtons slot="start">
           <IonButton aria-label="返回" data-testid="appbar-leading" onClick={() => page.pop()}>
