@@ -8,6 +8,7 @@ import { User } from '../../src/models/User';
 import { Live, LiveStatuses } from '../../src/models/Live';
 import type { LiveStatus } from '../../src/models/Live';
 import { openLiveView } from '../../src/screens/live/openLiveView';
+import { startText } from '../../src/widgets/live/LiveIndexItem';
 import { Global } from '../../src/session/Global';
 import { navigatorKey } from '../../src/widgets/frame/appKeys';
 import { clearScreens } from '../support/cleanup';
@@ -140,6 +141,41 @@ describe('LiveTabBar and LiveIndex', () => {
     await eventually(() =>
       expect(row?.querySelector('img')?.getAttribute('src')).toBe(`${live.teacher.avatarUrl}80`),
     );
+  });
+
+  it('tells in a row not yet started when it starts, and in no other row', async () => {
+    const [coming] = await Live.fetchAll(1, LiveStatuses.notStarted);
+    if (!coming?.startDate || !coming.startTime) throw new Error('no start of a coming session');
+    const screen = await openLiveTabs();
+    expect(rowsOf(LiveStatuses.ended)[0]?.querySelector('[data-testid="live-item-start"]')).toBe(
+      null,
+    );
+    await screen.getByTestId(`live-tab-${LiveStatuses.notStarted}`).click();
+    await eventually(() => expect(rowsOf(LiveStatuses.notStarted).length).toBeGreaterThan(2));
+    const row = rowsOf(LiveStatuses.notStarted)[0];
+    const start = row?.querySelector<HTMLElement>('[data-testid="live-item-start"]');
+    expect(start?.textContent).toBe(`开始时间 ${coming.startDate.slice(5)} ${coming.startTime}`);
+    // in the teacher line's small grey
+    const teacher = row?.querySelector<HTMLElement>('.live-item-teacher');
+    if (!start || !teacher) throw new Error('no texts');
+    expect(getComputedStyle(start).color).toBe(getComputedStyle(teacher).color);
+    expect(getComputedStyle(start).fontSize).toBe(getComputedStyle(teacher).fontSize);
+    await expect
+      .element(page.elementLocator(row as HTMLElement))
+      .toHaveAccessibleDescription(`主讲人: ${coming.teacher.name} ${start.textContent}`);
+  });
+
+  it.each([
+    ['2025-03-08', '19:30', '开始时间 03-08 19:30'],
+    ['2025-03-08', '09:05:00', '开始时间 03-08 09:05'],
+    ['2025-03-08', null, '开始时间 03-08'],
+    ['3月8日', '晚上', '开始时间 3月8日 晚上'],
+    [null, '19:30', null],
+  ])('writes the start of %s %s as %s', async (date, time, text) => {
+    const [coming] = await Live.fetchAll(1, LiveStatuses.notStarted);
+    if (!coming) throw new Error('no session');
+    const live = Live.fromJson({ ...coming.toJson(), start_date: date, start_time: time });
+    expect(startText(live)).toBe(text);
   });
 
   it('asks for nothing at half the list and for offset 25 once 60 % is reached', async () => {
