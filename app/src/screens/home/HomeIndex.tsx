@@ -23,7 +23,11 @@ import type { PagedListView } from '../../widgets/lists/usePagedList';
 import { LiveIndexItem } from '../../widgets/live/LiveIndexItem';
 import { LiveItemShimmer } from '../../widgets/live/LiveItemShimmer';
 import { BuildInNextTask } from '../../widgets/loading/BuildInNextTask';
-import { afterFirstScreen, useFirstScreenSettled } from '../../widgets/loading/firstScreen';
+import {
+  afterFirstScreen,
+  FirstScreenPictures,
+  useFirstScreenSettled,
+} from '../../widgets/loading/firstScreen';
 import { Loading } from '../../widgets/loading/Loading';
 import { articleKey, openFromRow } from '../article/articleRows';
 import { preloadArticleView } from '../article/openArticleView';
@@ -168,8 +172,11 @@ function HomeSections({ articles, playlists, lives, settled }: SectionsProps) {
     <div className="home-sections">
       <div className="home-top-band" />
       <HomeEntryButtons />
-      {getArticleSection(articles)}
-      {getVideoSection(playlists)}
+      {/* the covers on the first screen: the largest paint of the start */}
+      <FirstScreenPictures value>
+        {getArticleSection(articles)}
+        {getVideoSection(playlists)}
+      </FirstScreenPictures>
       {getLiveSection(lives)}
       {getDiscussionSection()}
     </div>

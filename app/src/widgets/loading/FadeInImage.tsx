@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { stopDownload, waitForTurn } from './pictureQueue';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { FirstScreenPictures } from './firstScreen';
+import { loadUrgently, stopDownload, waitForTurn } from './pictureQueue';
 import './fadeInImage.css';
 
 // pictures this page has shown already: a row that scrolls back in shows its picture at once,
@@ -21,8 +22,15 @@ export function FadeInImage(props: {
   const [loadedSource, setLoadedSource] = useState(() => (shownSources.has(src) ? src : null));
   // whether this source went without a turn when it was first built
   const [freeSource] = useState(() => (needsNoTurn(src) ? src : null));
-  const free = freeSource === src;
+  // one of the first pictures the reader sees: asked for with the element, before the rest
+  const urgent = useContext(FirstScreenPictures) && !needsNoTurn(src);
+  const free = freeSource === src || urgent;
   const image = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const element = image.current;
+    if (!urgent || !element) return;
+    return loadUrgently(element);
+  }, [src, urgent]);
   useEffect(() => {
     const element = image.current;
     if (free || !element) return;
@@ -48,7 +56,9 @@ export function FadeInImage(props: {
       alt={props.alt ?? ''}
       width={props.width}
       height={props.height}
-      loading="lazy"
+      loading={urgent ? 'eager' : 'lazy'}
+      fetchPriority={urgent ? 'high' : undefined}
+      // decoded off the main thread: a large picture's decode holds up no frame
       decoding="async"
       className={['fade-in-image', seen ? 'loaded' : '', props.className ?? ''].join(' ')}
       onLoad={() => {

@@ -1,9 +1,15 @@
-import { useEffect } from 'react';
+import { createContext, useEffect } from 'react';
 import { whenPicturesQuiet } from './pictureQueue';
 
 // The first screen's own downloads (its records, then the pictures on it) go before the code
 // and the data of everything hidden behind it: on a slow link they would share it, and the
 // pictures the reader waits for would come in seconds later.
+
+/**
+ * Around the parts of the first screen whose pictures the reader sees first: those pictures
+ * are asked for at once and at high priority, and the others wait until they are in.
+ */
+export const FirstScreenPictures = createContext(false);
 
 /** How long the hidden parts wait for the first screen at the most. */
 export const firstScreenWaitMs = 6000;

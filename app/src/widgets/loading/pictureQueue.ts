@@ -26,6 +26,8 @@ interface Turn {
 }
 
 const turns = new Map<Element, Turn>();
+// the first screen's own pictures on their way: no turn is given while any is
+let urgent = 0;
 const waiting = new Set<Turn>();
 let loading = 0;
 let asks = 0;
@@ -85,7 +87,7 @@ function soon() {
 }
 
 function next() {
-  while (loading < pictureSlots && waiting.size > 0) {
+  while (urgent === 0 && loading < pictureSlots && waiting.size > 0) {
     let latest: Turn | null = null;
     for (const turn of waiting) if (!latest || goesBefore(turn, latest)) latest = turn;
     if (!latest) return;
@@ -154,10 +156,36 @@ export function waitForTurn(element: HTMLImageElement, start: () => void): () =>
   };
 }
 
+/**
+ * A picture the first screen shows, its source already set: it downloads at once, outside the
+ * turns, and until it has loaded or failed no other picture is given a turn, so that nothing
+ * below the first screen shares the link with it. Returns what lets go of it early (a picture
+ * leaving the page).
+ */
+export function loadUrgently(element: HTMLImageElement): () => void {
+  if (element.complete) return () => undefined;
+  urgent += 1;
+  let done = false;
+  const release = () => {
+    if (done) return;
+    done = true;
+    urgent -= 1;
+    window.clearTimeout(stall);
+    element.removeEventListener('load', release);
+    element.removeEventListener('error', release);
+    soon();
+  };
+  element.addEventListener('load', release);
+  element.addEventListener('error', release);
+  const stall = window.setTimeout(release, stallMs);
+  return release;
+}
+
 const quietWaiters = new Set<() => void>();
 
 // quiet: no picture on the screen is still to come (pictures only near it do not count)
 function isQuiet(): boolean {
+  if (urgent > 0) return false;
   for (const turn of turns.values()) {
     if (turn.gone || turn.state === 'done') continue;
     if (!turn.sighted || turn.visible) return false;
