@@ -186,6 +186,26 @@ describe('AppPlayerWidget', () => {
     expect(hidden(player)).toBe(true);
   });
 
+  it('shows its controls when the video ends, with a way to play it again from the start', async () => {
+    const player = await showPlayer(mp4);
+    await playsOn(player);
+    expect(hidden(player)).toBe(true);
+    expect(page.getByRole('button', { name: '重新播放' }).query()).toBeNull();
+    player.video.currentTime = player.video.duration - 0.2;
+    await eventually(() => expect(player.video.ended).toBe(true));
+    const again = page.getByRole('button', { name: '重新播放' });
+    await expect.element(again).toBeVisible();
+    expect(hidden(player)).toBe(false);
+    expect(page.getByRole('button', { name: '播放', exact: true }).query()).toBeNull();
+
+    await again.click();
+    await eventually(() => expect(player.video.paused).toBe(false));
+    expect(player.video.currentTime).toBeLessThan(player.video.duration / 2);
+    await playsOn(player);
+    await expect.element(page.getByRole('button', { name: '暂停' })).toBeInTheDocument();
+    expect(page.getByRole('button', { name: '重新播放' }).query()).toBeNull();
+  });
+
   it('seeks where a drag of the slider ends', async () => {
     const player = await showPlayer(mp4);
     await playsOn(player);

@@ -3,6 +3,7 @@ import contractSvg from 'icon-files/contract.svg?raw';
 import expandSvg from 'icon-files/expand.svg?raw';
 import pauseSvg from 'icon-files/pause.svg?raw';
 import playSvg from 'icon-files/play.svg?raw';
+import reloadSvg from 'icon-files/reload.svg?raw';
 import volumeHighSvg from 'icon-files/volume-high.svg?raw';
 import volumeMuteSvg from 'icon-files/volume-mute.svg?raw';
 import { svgIcon } from '../../loading/iconMarkup';
@@ -15,6 +16,7 @@ const contract = svgIcon(contractSvg);
 const expand = svgIcon(expandSvg);
 const pause = svgIcon(pauseSvg);
 const play = svgIcon(playSvg);
+const reload = svgIcon(reloadSvg);
 const volumeHigh = svgIcon(volumeHighSvg);
 const volumeMute = svgIcon(volumeMuteSvg);
 
@@ -93,8 +95,24 @@ export function PlayerControlPanel({
   const hideTimer = useRef<number | null>(null);
 
   useEffect(() => {
+    let ended = false;
     const playerValueChanged = () => {
       const value = player.value;
+      // at the end the controls come back and stay, with the way to play it again; once it
+      // plays again they hide as after a tap
+      if (value.state === 'completed' && !ended) {
+        ended = true;
+        if (hideTimer.current !== null) window.clearTimeout(hideTimer.current);
+        hideTimer.current = null;
+        setHideStuff(false);
+      } else if (value.state === 'started' && ended) {
+        ended = false;
+        if (hideTimer.current !== null) window.clearTimeout(hideTimer.current);
+        hideTimer.current = window.setTimeout(() => {
+          hideTimer.current = null;
+          setHideStuff(true);
+        }, hideDelayMs);
+      }
       setDuration(value.duration);
       setVolume(value.volume);
       setFullScreen(value.fullScreen);
@@ -140,6 +158,8 @@ export function PlayerControlPanel({
     setHideStuff(!hideStuff);
   };
 
+  const completed = shown.state === 'completed';
+
   // the back button (and Escape from anywhere) leaves full screen before it closes the page
   useEffect(() => {
     if (!fullScreen) return;
@@ -178,6 +198,12 @@ export function PlayerControlPanel({
     else player.start();
   };
 
+  const playAgain = () => {
+    player.seekTo(0);
+    setCurrentPos(0);
+    player.start();
+  };
+
   const toggleVolume = () => {
     const next = volume > 0 ? 0.0 : 1.0;
     setVolume(next);
@@ -192,7 +218,8 @@ export function PlayerControlPanel({
   const rect = panelRect(viewSize, texturePos, fullScreen);
   const D = duration;
   const P = Math.min(D, Math.max(0, seekPos > 0 ? seekPos : currentPos));
-  const hiddenClass = hideStuff ? ' player-hidden' : '';
+  // an ended video keeps its controls on screen
+  const hiddenClass = hideStuff && !completed ? ' player-hidden' : '';
 
   const centerContent = () => {
     if (shown.exceptionMessage !== null) {
@@ -204,6 +231,19 @@ export function PlayerControlPanel({
     }
     if (!shown.prepared && shown.state !== 'initialized') {
       return <div className="player-spinner" role="progressbar" aria-label="加载中" />;
+    }
+    if (completed) {
+      return (
+        <button
+          type="button"
+          className={`player-center-button${hiddenClass}`}
+          aria-label="重新播放"
+          data-testid="player-replay"
+          onClick={control(playAgain)}
+        >
+          <InlineIcon icon={reload} />
+        </button>
+      );
     }
     return (
       <button
