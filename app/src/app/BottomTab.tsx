@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, KeyboardEvent } from 'react';
 import { bottomTabKey } from '../widgets/frame/appKeys';
 import type { BottomTabState } from '../widgets/frame/appKeys';
 import { useEventListener } from '../widgets/frame/useEventListener';
@@ -100,6 +100,22 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   useEventListener('appHasNewVersion', () => setHasNewVersion(true));
 
   const changeTab = (index: number) => bottomTabKey.current?.changeTab(index);
+  const tabBar = useRef<HTMLElement>(null);
+  // a tab is chosen with Space as with Enter (which the link target gives); Space would scroll
+  const chooseWithSpace = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== ' ') return;
+    const button = (event.target as Element).closest('ion-tab-button');
+    const index = shellTabs.findIndex((_, i) => button?.getAttribute('tab') === `tab-${i}`);
+    if (index < 0) return;
+    event.preventDefault();
+    if (!event.repeat) changeTab(index);
+  };
+  // the skip control of a tab's page lands on the bar's chosen tab
+  const focusTabBar = useCallback(() => {
+    const chosen = tabBar.current?.querySelector('ion-tab-button.tab-selected');
+    const target = chosen?.shadowRoot?.querySelector<HTMLElement>('[role="tab"]');
+    target?.focus();
+  }, []);
   const buttons =
     builtUpTo < -1 ? shellTabs.slice(0, buttonSteps[builtUpTo - firstStep]) : shellTabs;
 
@@ -115,12 +131,13 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
             onShown={index === tabs.home ? onFirstScreenShown : undefined}
             // the start-up picture covers the first screen while it loads
             fallback={index === tabs.home ? null : undefined}
+            onSkip={focusTabBar}
           >
             {index <= builtUpTo || visited.has(index) ? <Screen /> : null}
           </KeptAliveTab>
         ))}
       </div>
-      <nav aria-label="主导航">
+      <nav aria-label="主导航" ref={tabBar} onKeyDown={chooseWithSpace}>
         <IonTabBar className="bottom-tab-bar" slot="bottom" selectedTab={`tab-${currentIndex}`}>
           {buttons.map((item, index) => (
             <IonTabButton

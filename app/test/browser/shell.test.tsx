@@ -2,6 +2,7 @@ import { eventually } from '../support/eventually';
 import { IonContent } from '../../src/widgets/ionic/shellComponents';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { AppBar } from '../../src/widgets/frame/AppBar';
 import { bottomTabKey, navigatorKey } from '../../src/widgets/frame/appKeys';
@@ -110,6 +111,51 @@ describe('BottomTab', () => {
     expect(activeTab(screen.container)).toBe('视频');
     expect((await content.getScrollElement()).scrollTop).toBe(1500);
   });
+
+  it.each([
+    ['Space', ' '],
+    ['Enter', '{Enter}'],
+  ])('chooses a focused tab with %s', async (_, key) => {
+    const screen = await render(<BottomTab screens={labels.map((name) => () => <p>{name}</p>)} />);
+    const tab = screen.getByTestId('tab-4').element();
+    const link = await eventually(() => {
+      const found = tab.shadowRoot?.querySelector<HTMLElement>('[role="tab"]');
+      expect(found).toBeTruthy();
+      return found as HTMLElement;
+    });
+    link.focus();
+    await userEvent.keyboard(key);
+    await eventually(() => expect(activeTab(screen.container)).toBe('文章'));
+    expect(link.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each(labels.map((label, index) => [label, index]))(
+    'reaches the tab bar from the start of %s in two key presses',
+    async (label, index) => {
+      useReferenceService();
+      await Global.init();
+      const screen = await render(<MyApp />);
+      bottomTabKey.current?.changeTab(index);
+      await eventually(() => expect(activeTab(screen.container)).toBe(label));
+      const page = screen.container.querySelector<HTMLElement>('.tab-screen.tab-active');
+      await eventually(() => expect(page?.querySelector('ion-header')).not.toBeNull());
+      (document.activeElement as HTMLElement | null)?.blur();
+
+      await userEvent.tab();
+      const skip = document.activeElement as HTMLElement;
+      expect(skip.textContent).toBe('跳到底部导航');
+      expect(page?.contains(skip)).toBe(true);
+      // out of sight until focused, in sight then
+      expect(skip.getBoundingClientRect().width).toBeGreaterThan(1);
+      await userEvent.keyboard('{Enter}');
+      const chosen = screen.getByTestId(`tab-${index}`).element();
+      await eventually(() => expect(document.activeElement).toBe(chosen));
+      expect(chosen.shadowRoot?.activeElement?.getAttribute('role')).toBe('tab');
+      skip.focus();
+      skip.blur();
+      expect(skip.getBoundingClientRect().width).toBeLessThanOrEqual(1);
+    },
+  );
 
   it('shows the new-version dot on "我的" after appHasNewVersion', async () => {
     const screen = await render(<BottomTab screens={labels.map(() => () => null)} />);

@@ -15,6 +15,7 @@ export function KeptAliveTab({
   onShown,
   fallback = <Loading.ball />,
   buildWhenFirstActive = false,
+  onSkip,
   children,
 }: {
   active: boolean;
@@ -27,6 +28,11 @@ export function KeptAliveTab({
   fallback?: ReactNode;
   /** build the page only when it is first made the active one (then keep it) */
   buildWhenFirstActive?: boolean;
+  /**
+   * With it, the page starts with a control, shown only when focused, that skips the page's
+   * many controls to the tab bar; `onSkip` moves the focus there.
+   */
+  onSkip?: () => void;
   children: ReactNode;
 }) {
   const parentShown = useContext(TabShownContext);
@@ -42,6 +48,11 @@ export function KeptAliveTab({
       data-testid={kind}
       data-tab={label}
     >
+      {onSkip ? (
+        <button type="button" className="kept-tab-skip" onClick={onSkip}>
+          跳到底部导航
+        </button>
+      ) : null}
       <TabShownContext value={parentShown && everActive}>
         <TabActiveContext value={parentActive && active}>
           <Suspense fallback={fallback}>
