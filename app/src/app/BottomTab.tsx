@@ -105,7 +105,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
   const chooseWithSpace = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== ' ') return;
     const button = (event.target as Element).closest('ion-tab-button');
-    const index = shellTabs.findIndex((_, i) => button?.getAttribute('tab') === `tab-${i}`);
+    const index = Number(button?.getAttribute('data-tab-index') ?? -1);
     if (index < 0) return;
     event.preventDefault();
     if (!event.repeat) changeTab(index);
@@ -149,6 +149,7 @@ export function BottomTab({ screens = defaultScreens }: { screens?: readonly Com
               // cancels the link's navigation on the click
               href="#"
               data-testid={`tab-${index}`}
+              data-tab-index={index}
             >
               <span className="bottom-tab-icon">
                 <InlineIcon icon={item.icon} />
