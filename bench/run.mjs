@@ -60,7 +60,7 @@ async function main() {
     },
     { name: 'app', url: `${origin}/`, ready: 'ion-tab-bar.hydrated', interactive: true },
   ];
-  const raw = await browserRounds(targets, postId, question, article, video, rounds);
+  const raw = await browserRounds(targets, postId, question, article, video, rounds, origin);
   const lighthouse = await lighthouseRounds(
     targets.filter((t) => t.name !== 'floor'),
     quick,

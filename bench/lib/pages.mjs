@@ -12,7 +12,7 @@ import { settle } from './visit.mjs';
  * @property {boolean} passage
  * @property {boolean} explanation
  * @typedef {{ opened: false, reason: string } | {
- *   opened: true, ms: number, longestTask: number,
+ *   opened: true, ms: number, longestTask: number, spinner?: number | null,
  * }} QuestionFigures
  * @typedef {object} ArticleShape the article to open from its tag's list
  * @property {number} id
@@ -38,9 +38,22 @@ async function openRow({ rowSelector, parts, minimums, nonEmpty, maxMs }) {
     parts.every((testId) => found(testId).length >= (minimums[testId] ?? 1)) &&
     nonEmpty.every((testId) => (found(testId)[0]?.textContent ?? '') !== '');
 
+  // the loading indicator, if a frame showed it: when, since the click
+  /** @type {number | null} */
+  let spinner = null;
+  const pagesBefore = document.querySelectorAll('[data-testid="nav-page"]').length;
+  // on the opened page only: the list under it may be loading a page of its own
+  const spinnerShown = () =>
+    document.querySelectorAll('[data-testid="nav-page"]').length > pagesBefore &&
+    [...(top()?.querySelectorAll('[role="progressbar"]') ?? [])].some((el) =>
+      el.checkVisibility({ visibilityProperty: true }),
+    );
   const t0 = performance.now();
   row.click();
-  while (!ready() && performance.now() - t0 < maxMs) await frame();
+  while (!ready() && performance.now() - t0 < maxMs) {
+    await frame();
+    if (spinner === null && spinnerShown()) spinner = performance.now() - t0;
+  }
   if (!ready()) return { opened: false, reason: 'the page did not show its parts' };
   await frame();
   await new Promise((resolve) => {
@@ -54,7 +67,7 @@ async function openRow({ rowSelector, parts, minimums, nonEmpty, maxMs }) {
   const longestTask = b.longtasks
     .filter((t) => t.start >= t0 && t.start < t1)
     .reduce((max, t) => Math.max(max, t.duration), 0);
-  return { opened: true, ms: t1 - t0, longestTask };
+  return { opened: true, ms: t1 - t0, longestTask, spinner };
 }
 
 /**

@@ -86,6 +86,27 @@ export function summarise(raw, lighthouse, service, { quick, rounds }) {
           }
         : null,
       homeList: lists((r) => r.homeList),
+      phone: runs.some((r) => r.phone)
+        ? {
+            fcp: pick((r) => r.phone?.fcp),
+            lcp: pick((r) => r.phone?.lcp),
+            firstContent: pick((r) => r.phone?.firstContent),
+            firstScreenJsGzip: pick((r) => r.phone?.firstScreenJsGzip),
+          }
+        : null,
+      fast: runs.some((r) => r.fast?.question?.opened || r.fast?.article?.opened)
+        ? {
+            questionMs: pick((r) => (r.fast?.question?.opened ? r.fast.question.ms : null)),
+            articleMs: pick((r) => (r.fast?.article?.opened ? r.fast.article.ms : null)),
+            // pages of every round that showed the indicator, of those opened
+            spinners: runs
+              .flatMap((r) => [r.fast?.question, r.fast?.article])
+              .filter((p) => p?.opened && typeof p.spinner === 'number').length,
+            opened: runs
+              .flatMap((r) => [r.fast?.question, r.fast?.article])
+              .filter((p) => p?.opened).length,
+          }
+        : null,
       questionHeap: heapBuilt
         ? {
             firstPage: pick((r) => heap(r)?.firstPage),

@@ -14,7 +14,7 @@ import { measureLoad } from './startup.mjs';
 import { measureTabs } from './tabs.mjs';
 import { measureThread } from './thread.mjs';
 import { measureVideoArea, videoNotes } from './video.mjs';
-import { networkQuiet, openPage } from './visit.mjs';
+import { networkQuiet, openPage, ownFiles } from './visit.mjs';
 
 /** @import { ListFigures } from './lists.mjs' */
 /** @import { ArticleShape, QuestionFigures, QuestionShape } from './pages.mjs' */
@@ -35,9 +35,20 @@ import { networkQuiet, openPage } from './visit.mjs';
  * @property {ListFigures} [homeList] home's posts, scrolled on from the first page
  * @property {import('./heap.mjs').HeapFigures} [questionHeap] in a visit of its own
  * @property {VideoVisit} [video] the video area, in a signed-in visit of its own
+ * @property {Awaited<ReturnType<typeof measureLoad>> | null} [phone] start-up as on a phone,
+ *   in a visit of its own: the app's own files without the network model
+ * @property {FastPages} [fast] pages opened from rows on an unthrottled service, in a visit of
+ *   its own
  * @property {string} [error]
  * @typedef {{ note?: string, scores?: Record<string, number[]>, errors?: string[] }} Lighthouse
+ * @typedef {{ question?: QuestionFigures, article?: QuestionFigures }} FastPages
  */
+
+const localNetworkChecks = [
+  'LocalNetworkAccessChecks',
+  'BlockInsecurePrivateNetworkRequests',
+  'PrivateNetworkAccessSendPreflights',
+];
 
 /**
  * @param {Target[]} targets
@@ -46,9 +57,24 @@ import { networkQuiet, openPage } from './visit.mjs';
  * @param {ArticleShape} article
  * @param {VideoSetup} video
  * @param {number} rounds
+ * @param {string} serviceOrigin
  */
-export async function browserRounds(targets, postId, question, article, video, rounds) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+export async function browserRounds(
+  targets,
+  postId,
+  question,
+  article,
+  video,
+  rounds,
+  serviceOrigin,
+) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    // a page handed over outside the network has no address, which counts as a public one: its
+    // requests to the service on loopback would be refused (pages served over loopback are not
+    // affected)
+    args: [...chromiumArgs, `--disable-features=${localNetworkChecks.join(',')}`],
+  });
   cleanups.push(() => browser.close());
   /** @type {Record<string, Visit[]>} */
   const raw = Object.fromEntries(targets.map((t) => [t.name, []]));
@@ -101,6 +127,12 @@ export async function browserRounds(targets, postId, question, article, video, r
         log(`round ${round + 1}/${rounds}: ${target.name} (question heap)`);
         result.questionHeap = await heapVisit(browser, target);
       }
+      log(`round ${round + 1}/${rounds}: ${target.name} (phone: own files without the network)`);
+      result.phone = await phoneVisit(browser, target, serviceOrigin);
+      if (target.interactive) {
+        log(`round ${round + 1}/${rounds}: ${target.name} (pages on a fast service)`);
+        result.fast = await fastVisit(browser, target, question, article);
+      }
       // the video area needs a signed-in user: a visit of its own, after the guest's
       log(`round ${round + 1}/${rounds}: ${target.name} (video, signed in)`);
       result.video = await measureVideoArea(browser, target, video);
@@ -110,6 +142,57 @@ export async function browserRounds(targets, postId, question, article, video, r
   }
   await browser.close();
   return raw;
+}
+
+/**
+ * Start-up as an installed app starts: its code and assets from the package (no latency or
+ * bandwidth model), the service's answers and pictures over slow 4G, the CPU 4× slower.
+ * @param {import('playwright-core').Browser} browser
+ * @param {Target} target
+ * @param {string} serviceOrigin
+ */
+async function phoneVisit(browser, target, serviceOrigin) {
+  const visit = await openPage(browser, { ownFiles: ownFiles(serviceOrigin) });
+  try {
+    return await measureLoad(visit, target.url, target.ready);
+  } catch (error) {
+    log(
+      `  ${target.name}: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`,
+    );
+    return null;
+  } finally {
+    await visit.context.close();
+  }
+}
+
+/**
+ * The question and article pages opened from their rows with no network model (the CPU still
+ * 4× slower): what is left is the page's own time, and whether a loading indicator flashed.
+ * @param {import('playwright-core').Browser} browser
+ * @param {Target} target
+ * @param {QuestionShape} question
+ * @param {ArticleShape} article
+ * @returns {Promise<FastPages>}
+ */
+async function fastVisit(browser, target, question, article) {
+  const visit = await openPage(browser, { network: 'none' });
+  /** @type {FastPages} */
+  const result = {};
+  try {
+    await visit.page.goto(target.url, { waitUntil: 'load', timeout: 120000 });
+    await visit.page.locator(target.ready).first().waitFor({ state: 'visible', timeout: 120000 });
+    await networkQuiet(visit.page, 1000);
+    result.question = await measureQuestion(visit.page, { question, maxMs: 30000 });
+    if (result.question.opened) await goBack(visit.page);
+    result.article = await measureArticle(visit.page, { article, maxMs: 30000 });
+  } catch (error) {
+    log(
+      `  ${target.name}: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`,
+    );
+  } finally {
+    await visit.context.close();
+  }
+  return result;
 }
 
 /**

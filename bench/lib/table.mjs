@@ -30,6 +30,10 @@
  * @property {ListSummary | null} articleList
  * @property {{ firstMs: number | null, firstLongest: number | null } | null} article
  * @property {ListSummary | null} homeList
+ * @property {{ fcp: number | null, lcp: number | null, firstContent: number | null,
+ *   firstScreenJsGzip: number | null } | null} phone
+ * @property {{ questionMs: number | null, articleMs: number | null, spinners: number,
+ *   opened: number } | null} fast
  * @property {{ firstPage: number | null, back: number | null, ratio: number | null,
  *   questions: number | null } | null} questionHeap
  * @property {ListSummary | null} playlistList
@@ -80,6 +84,16 @@ function verdict(value, limit, unit, { atLeast = false, against } = {}) {
   if (unit === '×') return `missed by ${by.toFixed(2)}× (at ${measured.toFixed(2)}×)`;
   return `missed by ${by.toFixed(unit === 'kB' ? 1 : 0)} ${unit}`;
 }
+
+/**
+ * One verdict of two targets: met when both are.
+ * @param {string} first
+ * @param {string} second
+ */
+const both = (first, second) =>
+  first === 'met' && second === 'met'
+    ? 'met'
+    : [first, second].filter((v) => v !== 'met').join('; ');
 
 /**
  * @param {string[]} headers
@@ -153,23 +167,23 @@ export function printTables(summary) {
     '  of it, until the first tab shows (kB)',
     (t) => kB(t.firstScreenJsGzip),
     1,
-    '<= 1.1x Ionic',
-    (a, _r, i) => verdict(a, 1.1, '×', { against: i }),
+    '<= 1.3x Ionic',
+    (a, _r, i) => verdict(a, 1.3, '×', { against: i }),
   );
   add('FCP (ms)', (t) => t.fcp, 0);
   add(
     'LCP (ms)',
     (t) => t.lcp,
     0,
-    '<= 1.3x React',
-    (a, r) => verdict(a, 1.3, '×', { against: r }),
+    '<= 1.2x React',
+    (a, r) => verdict(a, 1.2, '×', { against: r }),
   );
   add(
     'home first content (ms)',
     (t) => t.firstContent,
     0,
-    '<= 1.3x React',
-    (a, r) => verdict(a, 1.3, '×', { against: r }),
+    '<= 1.0x Ionic, 1.2x React',
+    (a, r, i) => both(verdict(a, 1, '×', { against: i }), verdict(a, 1.2, '×', { against: r })),
   );
   add(
     'total blocking time (ms)',
@@ -187,9 +201,51 @@ export function printTables(summary) {
       'Lighthouse mobile score',
       (t) => t.lighthouse,
       0,
-      '>= 95',
-      (a) => verdict(a, 95, 'points', { atLeast: true }),
+      '>= 97, >= Ionic',
+      (a, _r, i) =>
+        both(
+          verdict(a, 97, 'points', { atLeast: true }),
+          verdict(a, i ?? Infinity, 'points', {
+            atLeast: true,
+          }),
+        ),
     );
+  // an installed app: its own files from the package, the service's over slow 4G
+  add('phone: FCP (ms)', (t) => t.phone?.fcp, 0);
+  add(
+    'phone: LCP (ms)',
+    (t) => t.phone?.lcp,
+    0,
+    '<= 1.1x Ionic',
+    (a, _r, i) => verdict(a, 1.1, '×', { against: i }),
+  );
+  add(
+    'phone: home first content (ms)',
+    (t) => t.phone?.firstContent,
+    0,
+    '<= 1.1x Ionic',
+    (a, _r, i) => verdict(a, 1.1, '×', { against: i }),
+  );
+  // no network model: the page's own time, and whether a loading indicator flashed
+  for (const [label, get] of /** @type {const} */ ([
+    [
+      'fast service: question page, tap to content (ms)',
+      (/** @type {Partial<TargetFigures>} */ t) => t.fast?.questionMs,
+    ],
+    [
+      'fast service: article page, tap to content (ms)',
+      (/** @type {Partial<TargetFigures>} */ t) => t.fast?.articleMs,
+    ],
+  ])) {
+    add(label, get, 0, '<= 1.1x Ionic', (a, _r, i) => verdict(a, 1.1, '×', { against: i }));
+  }
+  add(
+    'fast service: pages that showed a spinner',
+    (t) => t.fast?.spinners,
+    0,
+    '0',
+    (a) => `${verdict(a, 0, 'pages')} (of ${String(app.fast?.opened ?? 0)} opened)`,
+  );
   /** @param {WorstTab | null | undefined} figure */
   const worstTab = (figure) => (figure ? `worst: tab ${figure.tab}` : '');
   add(

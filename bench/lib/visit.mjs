@@ -106,13 +106,42 @@ function collector() {
   watcher.observe(document, { childList: true, subtree: true });
 }
 
-/** @param {Browser} browser */
-export async function openPage(browser) {
+/**
+ * The service's own answers and pictures (what a phone fetches over the network); anything
+ * else it serves, and every file of the baselines' static server, is the app's own code and
+ * assets, which an installed app reads from its package.
+ * @param {string} serviceOrigin
+ */
+export function ownFiles(serviceOrigin) {
+  const service = /^\/(v1|media|placeholder|playlist|dev)\//;
+  /** @param {URL} url */
+  return (url) =>
+    url.origin === serviceOrigin ? !service.test(url.pathname) : url.hostname === '127.0.0.1';
+}
+
+/**
+ * A fresh page with a 4× slower CPU. `network`: Lighthouse's slow 4G for everything (the web
+ * build), for the service only while `ownFiles` come without the network model (the phone),
+ * or no network model at all (a fast service).
+ * @param {Browser} browser
+ * @param {{ network?: 'slow4g' | 'none', ownFiles?: (url: URL) => boolean }} [how]
+ */
+export async function openPage(browser, { network = 'slow4g', ownFiles } = {}) {
   const context = await browser.newContext(contextOptions);
+  if (ownFiles) {
+    // fetched outside the page's network and handed over whole: no latency or bandwidth model
+    await context.route(ownFiles, async (route) => {
+      try {
+        await route.fulfill({ response: await route.fetch() });
+      } catch {
+        // the visit closed while the file was on its way
+      }
+    });
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  if (network === 'slow4g') await cdp.send('Network.emulateNetworkConditions', slow4g);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript(collector);
   return { context, page, cdp };
