@@ -229,7 +229,8 @@ test('a video’s page and its player, by keyboard', async ({ page, request }) =
   await page.keyboard.press('ArrowRight');
   await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(position);
   await tabTo(page, player.getByRole('button', { name: '全屏' }));
-  const center = player.getByRole('button', { name: /^(播放|暂停)$/ });
+  // a short sample may have ended by now: its centre button plays it again
+  const center = player.getByRole('button', { name: /^(播放|暂停|重新播放)$/ });
   await tabTo(page, center);
   const before = await center.getAttribute('aria-label');
   await page.keyboard.press('Space');
