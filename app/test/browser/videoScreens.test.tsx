@@ -169,11 +169,11 @@ describe('VideoIndex', () => {
   });
 
   it.each([
-    ['the phone upright', 390, 780, 'phone', '15px', 60],
-    ['the phone on its side', 780, 390, 'phone', '15px', 150],
-    ['a tablet upright', 800, 1280, 'tablet', '0px', 60],
-    ['a tablet on its side', 1280, 800, 'tablet', '0px', 150],
-  ])('lays a card out for %s', async (_, width, height, layout, corner, iconSize) => {
+    ['the phone upright', 390, 780, 'phone', '15px', 60, 1],
+    ['the phone on its side', 780, 390, 'phone', '15px', 150, 1],
+    ['a tablet upright', 800, 1280, 'tablet', '0px', 60, 2],
+    ['a tablet on its side', 1280, 800, 'tablet', '0px', 150, 3],
+  ])('lays a card out for %s', async (_, width, height, layout, corner, iconSize, across) => {
     await page.viewport(width, height);
     await showVideoTab();
     const card = cardsIn('playlist-list')[0];
@@ -184,8 +184,13 @@ describe('VideoIndex', () => {
     expect(getComputedStyle(image).borderTopLeftRadius).toBe(corner);
     expect(getComputedStyle(image).borderTopRightRadius).toBe(corner);
     const box = image.getBoundingClientRect();
-    expect(box.width).toBeCloseTo(width - 20, 0);
-    expect(box.height).toBeCloseTo(((width - 20) / 360) * 153, 0);
+    // a tablet stands its cards side by side, each as wide as its column
+    expect(box.width).toBeCloseTo(width / across - 20, 0);
+    expect(box.height).toBeCloseTo(((width / across - 20) / 360) * 153, 0);
+    const firstLine = cardsIn('playlist-list').filter(
+      (other) => other.getBoundingClientRect().top === card.getBoundingClientRect().top,
+    );
+    expect(firstLine).toHaveLength(across);
     const icon = card.querySelector('[data-testid="playlist-play"] .inline-icon');
     expect(icon?.getBoundingClientRect().width).toBe(iconSize);
   });

@@ -1,7 +1,8 @@
 import { Playlist } from '../../models/Playlist';
 import { AppBar } from '../../widgets/frame/AppBar';
 import { usePage } from '../../widgets/frame/navigator/PageContext';
-import { OwnScrollList } from '../../widgets/lists/OwnScrollList';
+import { OwnScrollGrid } from '../../widgets/lists/OwnScrollGrid';
+import { useColumnsByShape } from '../../widgets/lists/useColumnsByShape';
 import { PreloadWhenShown } from '../../widgets/lists/PreloadWhenShown';
 import { useOwnScroll } from '../../widgets/lists/useOwnScroll';
 import { usePagedList } from '../../widgets/lists/usePagedList';
@@ -26,6 +27,8 @@ export default function VideoIndex() {
   // the shell's tab returns where it was; the route opens at the top each time
   const inShell = usePage().id === 0;
   const scroll = useOwnScroll(inShell ? 'VideoIndex' : null, view.onScroll);
+  // one card a row on a phone; on a tablet two across upright, three on its side
+  const columns = useColumnsByShape(2, 3, 1);
   return (
     <>
       {/* once the cards are on screen a playlist may be opened at any moment */}
@@ -33,14 +36,16 @@ export default function VideoIndex() {
       <AppBar title="视频" />
       {/* the list and its toolkit elements commit a task after the bar */}
       <BuildInNextTask>
-        <OwnScrollList
+        <OwnScrollGrid
           view={view}
           scroll={scroll}
           refreshable
           testId="playlist-list"
           className="video-screen-list"
           estimatedHeight={330}
-          renderItem={renderPlaylist}
+          columns={columns}
+          renderCell={renderPlaylist}
+          cellKey={playlistKey}
           placeholder={IndexPlaylistItemShimmer}
           emptyText="没有视频"
         />
