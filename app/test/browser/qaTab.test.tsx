@@ -109,6 +109,11 @@ describe('一般讨论', () => {
 describe('具体问题', () => {
   it('shows a reply under its held root and hides a blocked comment at once', async () => {
     await signInAs('demo', 'tavrin123');
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    const settled = async () => {
+      await Promise.allSettled(fetchSpy.mock.results.map((result): unknown => result.value));
+      await nextFrames();
+    };
     const screen = await showQaTab();
     await screen.getByTestId('discussion-tab-具体问题').click();
     await eventually(() => expect(rows('[data-testid="comment-index"]')).toBeGreaterThan(1));
@@ -117,11 +122,15 @@ describe('具体问题', () => {
     const root = await Comment.fetchAll(0).then((list) => list.find((c) => c.id === rootId));
     if (!root) throw new Error('root not found');
 
+    // someone else replies: one's own comment offers no block
+    await signInAs('xiaoyu', 'tavrin456');
     const reply = Comment.initFromReplyToComment(root).copyWith({ content: '具体问题里的回复' });
     _handleSubmit(reply, () => undefined);
     await expect.element(screen.getByText('具体问题里的回复')).toBeInTheDocument();
+    await signInAs('demo', 'tavrin123');
+    await settled();
 
-    const fetchSpy = vi.spyOn(window, 'fetch');
+    const asked = fetchSpy.mock.calls.length;
     await screen.getByText('具体问题里的回复').click();
     await page
       .getByTestId('comment-operations')
@@ -133,11 +142,13 @@ describe('具体问题', () => {
       document.querySelector(`[data-testid="comment-index"][data-comment-id="${rootId}"]`),
     ).not.toBeNull();
     // blocking is local: nothing about comments goes to the service (other tabs may load)
-    const commentCalls = fetchSpy.mock.calls.filter(([input]) =>
-      new URL(input instanceof Request ? input.url : String(input)).pathname.startsWith(
-        '/v1/discussions',
-      ),
-    );
+    const commentCalls = fetchSpy.mock.calls
+      .slice(asked)
+      .filter(([input]) =>
+        new URL(input instanceof Request ? input.url : String(input)).pathname.startsWith(
+          '/v1/discussions',
+        ),
+      );
     expect(commentCalls).toHaveLength(0);
   });
 });
