@@ -4,7 +4,7 @@ import './loading.css';
 
 /**
  * Shows once the wait has lasted `delay`: an answer that comes sooner draws its content
- * without the ball flashing first. Until then it keeps the ball's place, unseen.
+ * without the ball flashing first. Until then it keeps the ball's place, empty.
  */
 function Ball({ delay = indicatorDelayMs }: { delay?: number }) {
   const late = useContext(WaitedPastDelay);
@@ -18,8 +18,9 @@ function Ball({ delay = indicatorDelayMs }: { delay?: number }) {
       <img src="assets/images/loading/ball_3.gif" width={90} alt="" />
     </div>
   ) : (
+    // its place only: the picture is not fetched for a wait that may end before it shows
     <div className="loading-ball loading-ball-held" aria-hidden="true">
-      <img src="assets/images/loading/ball_3.gif" width={90} alt="" />
+      <div className="loading-ball-place" />
     </div>
   );
 }
