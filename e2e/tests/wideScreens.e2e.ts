@@ -119,6 +119,16 @@ async function firstPostId(request: APIRequestContext): Promise<number> {
   return post.id;
 }
 
+async function firstOf(
+  request: APIRequestContext,
+  list: string,
+): Promise<Record<string, string | number>> {
+  const answer = await request.get(list);
+  const [first] = (await answer.json()) as Record<string, string | number>[];
+  if (!first) throw new Error(`the service lists nothing at ${list}`);
+  return first;
+}
+
 interface PageCase {
   label: string;
   open: (page: Page, request: APIRequestContext) => Promise<void>;
@@ -142,6 +152,35 @@ const contentPages: PageCase[] = [
       await linkFromOutside(page, `${webOrigin}/wiki/source?${query.toString()}`);
     },
     blocks: ['.wiki-article', '.discussion-list'],
+  },
+  {
+    label: 'a question with its discussion',
+    open: async (page, request) => {
+      const question = await firstOf(request, '/v1/questions?offset=0&limit=1');
+      const query = new URLSearchParams({
+        question_id: String(question.id),
+        question_text_id: String(question.text_id),
+      });
+      await linkFromOutside(page, `${webOrigin}/question?${query.toString()}`);
+    },
+    blocks: ['.question-sections', '.discussion-list'],
+  },
+  {
+    label: 'an article with its discussion',
+    open: async (page, request) => {
+      const article = await firstOf(request, '/v1/articles?offset=0&limit=1');
+      await linkFromOutside(page, `${webOrigin}/article?article_id=${article.id}`);
+    },
+    blocks: ['.article-card', '.discussion-list'],
+  },
+  {
+    label: 'a live session with its discussion',
+    open: async (page, request) => {
+      const live = await firstOf(request, '/v1/live?offset=0&limit=1&status=已结束');
+      const query = new URLSearchParams({ live_id: String(live.id), live_name: String(live.name) });
+      await linkFromOutside(page, `${webOrigin}/live?${query.toString()}`);
+    },
+    blocks: ['.live-card', '.discussion-list'],
   },
   {
     label: 'the about page',
