@@ -422,7 +422,10 @@ describe.each([
     expect(requests.offsets()).toEqual([...offsets, String(total)]);
 
     expect(await pull(testId)).toBe(true);
-    await expect.element(loadingIn(testId)).toBeInTheDocument();
+    // the list starts over: the loading ball takes its place (drawn once the wait passes 200 ms)
+    await expect
+      .poll(() => document.querySelector(`[data-testid="${testId}"] .loading-ball`))
+      .not.toBeNull();
     await eventually(() => expect(cells().length).toBeGreaterThan(9));
     expect(requests.offsets()).toEqual([...offsets, String(total), '0']);
   });
