@@ -619,9 +619,12 @@ describe('ArticleView', () => {
       const end = view.querySelector<HTMLElement>('[data-testid="article-cover-end"]');
       const below = (end?.getBoundingClientRect().top ?? 0) - bar.getBoundingClientRect().bottom;
       expect(below).toBeGreaterThan(-1);
-      scroller.scrollTop = below + 40;
-      scroller.dispatchEvent(new Event('scroll'));
-      await eventually(() => expect(bar.classList.contains('solid')).toBe(true));
+      // the discussion may still be growing the page: scroll until the cover is behind the bar
+      await eventually(() => {
+        scroller.scrollTop = below + 40;
+        scroller.dispatchEvent(new Event('scroll'));
+        expect(bar.classList.contains('solid')).toBe(true);
+      });
       expect(background()).toBe(barColour);
       scroller.scrollTop = 0;
       scroller.dispatchEvent(new Event('scroll'));

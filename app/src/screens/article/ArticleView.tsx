@@ -104,16 +104,25 @@ function useScrolledPast(
   bar: RefObject<HTMLElement | null>,
 ): boolean {
   const [past, setPast] = useState(false);
-  useEffect(
-    () =>
-      scroll.addListener(() => {
-        const markerTop = marker.current?.getBoundingClientRect().top;
-        const barBottom = bar.current?.getBoundingClientRect().bottom;
-        if (markerTop === undefined || barBottom === undefined) return;
-        setPast(markerTop <= barBottom);
-      }),
-    [scroll, marker, bar],
-  );
+  useEffect(() => {
+    // read once the frame is laid out, so that the last of a run of scroll events decides
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const markerTop = marker.current?.getBoundingClientRect().top;
+      const barBottom = bar.current?.getBoundingClientRect().bottom;
+      if (markerTop === undefined || barBottom === undefined) return;
+      // at the top the band without a cover ends exactly at the bar: only scrolling passes it
+      setPast(markerTop < barBottom - 0.5);
+    };
+    const stop = scroll.addListener(() => {
+      frame ||= requestAnimationFrame(measure);
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [scroll, marker, bar]);
   return past;
 }
 

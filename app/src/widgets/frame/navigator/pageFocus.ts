@@ -72,13 +72,26 @@ export function focusPageStart(container: HTMLElement): () => void {
     }
     return false;
   };
-  if (tryFocus()) return () => undefined;
-  // a page being built changes many times a frame; each try reads the layout, so once a frame
+  // a page being built changes many times a frame; each try reads the layout, so once a frame.
+  // Until the page has settled, a focus that went without the user (its element replaced as
+  // the content came in, or blurred while the page was still being shown) is given again; once
+  // the user has pressed a key or tapped, where the focus goes is theirs.
+  let holder: Element | null = null;
+  let userActed = false;
+  const give = () => {
+    holder = tryFocus() ? focusedElement() : null;
+  };
+  const lost = () =>
+    holder === null || !holder.isConnected || (!userActed && focusedElement() === null);
+  const acted = () => {
+    userActed = true;
+  };
+  give();
   let frame: number | null = null;
   const observer = new MutationObserver(() => {
     frame ??= requestAnimationFrame(() => {
       frame = null;
-      if (tryFocus()) stop();
+      if (lost()) give();
     });
   });
   const timer = setTimeout(() => stop(), waitForContentMs);
@@ -86,7 +99,11 @@ export function focusPageStart(container: HTMLElement): () => void {
     observer.disconnect();
     clearTimeout(timer);
     if (frame !== null) cancelAnimationFrame(frame);
+    document.removeEventListener('keydown', acted, true);
+    document.removeEventListener('pointerdown', acted, true);
   };
+  document.addEventListener('keydown', acted, true);
+  document.addEventListener('pointerdown', acted, true);
   observer.observe(container, { childList: true, subtree: true, attributes: true });
   return stop;
 }
