@@ -10,6 +10,13 @@ import { SignInThrottle, type ThrottleOptions } from './auth/sign-in-throttle.js
 import { type AppVersionSetting, defaults, mediaRoot as defaultMediaRoot } from './config.js';
 import type { Ctx } from './context.js';
 import type { Db } from './db/index.js';
+import { PictureDrawer, type PictureOptions } from './images/drawer.js';
+import {
+  type ConnectionLimits,
+  capConnectionsPerAddress,
+  refuseUnreadBodies,
+  serverTimeouts,
+} from './lib/connections.js';
 import { clientErrorHandler, errorHandler, HttpError } from './lib/errors.js';
 import { Links } from './lib/links.js';
 import { isLoopbackHost } from './lib/loopback.js';
@@ -46,7 +53,11 @@ export interface AppOptions {
   tokenExpiresIn?: number;
   tokenRateLimit?: TokenRateLimit;
   passwordHashing?: Partial<HashingOptions>;
-  signInThrottle?: ThrottleOptions;
+  signInThrottle?: Partial<ThrottleOptions>;
+  /** Connections per client address and how long a request may take to come in. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Threads that draw pictures, how many may wait, and how many bytes are kept. */
+  pictures?: Partial<PictureOptions>;
   latestAndroidVersion?: AppVersionSetting;
   /** Folder of the built app; null or a missing folder serves a hint instead. */
   appDist?: string | null;
@@ -91,8 +102,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
 
+  const connectionLimits = { ...defaults.connectionLimits, ...options.connectionLimits };
   const fastify = Fastify({
     logger: options.logger ?? false,
+    // slow and unfinished requests are cut off, and so are idle connections
+    ...serverTimeouts(connectionLimits),
     bodyLimit: BODY_LIMIT,
     // Percent-encoded Chinese names are long: nine characters per written character.
     routerOptions: { maxParamLength: 2000 },
@@ -108,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The same instance, typed so that route handlers read their request parts from the schemas.
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.setErrorHandler(errorHandler);
+  capConnectionsPerAddress(fastify, connectionLimits.perAddress);
 
   await app.register(cors, {
     origin: (origin, callback) => {
@@ -131,6 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  refuseUnreadBodies(app);
 
   await mediaRoutes(app, ctx, options.mediaRoot ?? defaultMediaRoot);
   registerAuth(app, ctx.db, now);
@@ -139,7 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   authRoutes(app, ctx, {
     rateLimit: options.tokenRateLimit ?? defaults.tokenRateLimit,
     passwords: new PasswordChecker({ ...defaults.passwordHashing, ...options.passwordHashing }),
-    throttle: new SignInThrottle(options.signInThrottle ?? defaults.signInThrottle, now),
+    throttle: new SignInThrottle({ ...defaults.signInThrottle, ...options.signInThrottle }, now),
   });
   postRoutes(app, ctx);
   discussionRoutes(app, ctx);
@@ -154,7 +170,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   knowledgePointsRoutes(app, ctx);
   examPlaceRoutes(app, ctx);
   appVersionRoutes(app, ctx);
-  imageRoutes(app);
+  const drawer = new PictureDrawer({ ...defaults.pictures, ...options.pictures });
+  app.addHook('onClose', () => drawer.close());
+  imageRoutes(app, drawer);
   if (options.wechatStandin === true) wechatStandinRoutes(app, ctx);
   await webAppRoutes(app, options.appDist ?? null, ctx.links);
 

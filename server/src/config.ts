@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isLoopbackHost } from './lib/loopback.js';
+import { defaultWriteLimit } from './lib/write-limit.js';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
@@ -35,8 +36,29 @@ export const defaults = {
   tokenRateLimit: { max: 20, timeWindowMs: 60_000 },
   /** Password checks at once, and how many more may wait (see src/auth/passwords.ts). */
   passwordHashing: { running: 2, waiting: 14 },
-  /** Five failed sign-ins for one name within ten minutes hold that name for a minute. */
-  signInThrottle: { failures: 5, windowMs: 10 * 60_000, holdMs: 60_000 },
+  /**
+   * Five failed sign-ins for one name from one address within ten minutes hold that name for
+   * that address for a minute; once other addresses failed as often, the name's checks take
+   * turns, 1 s apart after a failure, doubling up to 10 s, with at most three waiting.
+   */
+  signInThrottle: {
+    failures: 5,
+    windowMs: 10 * 60_000,
+    holdMs: 60_000,
+    slowdown: { firstMs: 1000, maxMs: 10_000, waiting: 3 },
+  },
+  /**
+   * Connections per client address, and how long a request may take to come in: the request
+   * line and headers 20 s, the whole request 30 s; a connection idle for 60 s is closed.
+   */
+  connectionLimits: {
+    perAddress: 64,
+    headersTimeoutMs: 20_000,
+    requestTimeoutMs: 30_000,
+    idleTimeoutMs: 60_000,
+  },
+  /** One thread draws pictures, 128 may wait for it, and 32 MiB of drawn ones are kept. */
+  pictures: { workers: 1, waiting: 128, keptBytes: 32 * 1024 * 1024 },
   publicOrigin: publicOriginFor('127.0.0.1', 8787),
   webHost: 'www.tavrin-gmat.test',
   wechatQrHost: 'wechat-qr.tavrin-gmat.test',
@@ -55,6 +77,9 @@ export interface Config {
   oauthClientSecret: string;
   tokenExpiresIn: number;
   tokenRateLimitMax: number;
+  /** writes a minute a signed-in user may keep up, after a burst of as many */
+  writeLimitPerMinute: number;
+  connectionsPerAddress: number;
   /** null: the origin of the address it listens on, known once it does (PORT=0) */
   publicOrigin: string | null;
   webHost: string;
@@ -117,6 +142,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     oauthClientSecret: text(env, 'OAUTH_CLIENT_SECRET', defaults.oauthClientSecret),
     tokenExpiresIn: integer(env, 'TOKEN_EXPIRES_IN', defaults.tokenExpiresIn, 1),
     tokenRateLimitMax: integer(env, 'TOKEN_RATE_LIMIT_MAX', defaults.tokenRateLimit.max, 1),
+    writeLimitPerMinute: integer(env, 'WRITE_LIMIT_PER_MINUTE', defaultWriteLimit.perMinute, 1),
+    connectionsPerAddress: integer(
+      env,
+      'CONNECTIONS_PER_ADDRESS',
+      defaults.connectionLimits.perAddress,
+      1,
+    ),
     // media addresses follow the service to another port unless they are set apart
     publicOrigin: origin !== '' ? origin : port === 0 ? null : publicOriginFor(host, port),
     webHost: text(env, 'WEB_HOST', defaults.webHost),

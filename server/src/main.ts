@@ -35,6 +35,8 @@ const app = await buildApp({
   oauthClientSecret: config.oauthClientSecret,
   tokenExpiresIn: config.tokenExpiresIn,
   tokenRateLimit: { ...defaults.tokenRateLimit, max: config.tokenRateLimitMax },
+  connectionLimits: { perAddress: config.connectionsPerAddress },
+  writeLimit: { perMinute: config.writeLimitPerMinute, burst: config.writeLimitPerMinute },
   latestAndroidVersion: config.latestAndroidVersion,
   appDist: config.appDist,
   wechatStandin: config.wechatStandin,

@@ -100,6 +100,8 @@ describe('a service killed in the middle of writes', () => {
         PORT: '0',
         DATA_DIR: dataDir,
         WECHAT_STANDIN: 'false',
+        // twelve writers as one user, far faster than a person: the write limit stays out of it
+        WRITE_LIMIT_PER_MINUTE: '100000',
       });
       current = service;
       const base = await service.untilListening();

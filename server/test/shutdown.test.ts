@@ -8,14 +8,17 @@ import { createDb } from '../src/db/index.js';
 import { closeService } from '../src/lib/closeService.js';
 import { ServiceProcess } from './helpers.js';
 
-/** Opens a request whose body never arrives in full, so the service is never done with it. */
+/**
+ * Opens a request whose body never arrives in full, so the service is never done with it: to
+ * the token endpoint, whose bodies a guest may send (a guest's post is refused unread).
+ */
 function unfinishedRequest(base: string): Promise<Socket> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const socket = connect({ host: hostname, port: Number(port) }, () => {
       socket.write(
-        'POST /v1/posts HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
-          'Content-Length: 1000\r\n\r\ntitle=',
+        'POST /v1/auth/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+          'Content-Length: 1000\r\n\r\ngrant_type=',
         () => resolve(socket),
       );
     });

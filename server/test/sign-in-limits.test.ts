@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Derive, hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { anyString, CLIENT, DEMO, type Json, type Reply, SECOND, Service } from './helpers.js';
+import { requestFrom } from './peers.js';
 
 // Cheap and deterministic, so that many sign-ins cost nothing; the stored format is the real one.
 const quickDerive: Derive = (password, salt) =>
@@ -24,17 +25,31 @@ const signIn = (service: Service, username: string, password: string): Promise<R
     form: { grant_type: 'password', ...CLIENT, username, password },
   });
 
+/** A sign-in from a loopback address of its own: another client, as the service counts them. */
+const signInFrom = (
+  service: Service,
+  address: string,
+  username: string,
+  password: string,
+): Promise<Reply<Json>> =>
+  requestFrom<Json>(service.base, address, 'POST', '/v1/auth/token', {
+    form: { grant_type: 'password', ...CLIENT, username, password },
+  });
+
 /** Key derivations that wait until let go, counting how many run at once. */
 class HeldDerive {
   running = 0;
   most = 0;
   calls = 0;
+  /** The passwords checked, in the order their checks started. */
+  readonly order: string[] = [];
   private holding_ = false;
   private readonly held: (() => void)[] = [];
   private readonly watchers: (() => void)[] = [];
 
   readonly derive: Derive = async (password, salt, cost) => {
     this.calls += 1;
+    this.order.push(password);
     this.running += 1;
     this.most = Math.max(this.most, this.running);
     try {
@@ -55,6 +70,7 @@ class HeldDerive {
     this.holding_ = true;
     this.calls = 0;
     this.most = 0;
+    this.order.length = 0;
   }
 
   /** Resolves once this many derivations are waiting. */
@@ -276,6 +292,207 @@ describe('failed sign-ins for one user name', () => {
     expect(held.status).toBe(429);
     expect(held.body).toMatchObject({ name: 'Too Many Requests', message: anyString });
     expect((await signIn(service, SECOND.username, SECOND.password)).status).toBe(200);
+  });
+});
+
+describe('a flood of sign-ins', () => {
+  const held = new HeldDerive();
+  let service: Service;
+  beforeAll(async () => {
+    service = await Service.start({
+      passwordHashing: { running: 2, waiting: 3, derive: held.derive },
+    });
+    await setPassword(service, DEMO.username, DEMO.password);
+  });
+  afterAll(async () => {
+    held.release();
+    await service.close();
+  });
+
+  /** Sign-ins of unknown names from the given addresses, all at once, while checks are held. */
+  function flood(addresses: string[]) {
+    held.hold();
+    const replies: Reply<Json>[] = [];
+    let wake: () => void = () => undefined;
+    const all = Promise.all(
+      addresses.map((address, n) =>
+        signInFrom(service, address, `nobody-${n}`, `guess-${n}`).then((reply) => {
+          replies.push(reply);
+          wake();
+          return reply;
+        }),
+      ),
+    );
+    const untilAnswered = async (count: number): Promise<Reply<Json>[]> => {
+      while (replies.length < count) await new Promise<void>((resolve) => (wake = resolve));
+      return replies.slice(0, count);
+    };
+    return { all, untilAnswered };
+  }
+
+  it.each([
+    ['many addresses that have been guessing', 8, true],
+    ['one address', 1, false],
+  ])(
+    'from %s does not keep the right password from another address out of the line',
+    async (_name, addressCount, guessedBefore) => {
+      const addresses = Array.from({ length: 8 }, (_, n) => `127.0.1.${1 + (n % addressCount)}`);
+      if (guessedBefore) {
+        for (const address of new Set(addresses)) {
+          expect((await signInFrom(service, address, `before-${address}`, 'x')).status).toBe(400);
+        }
+      }
+      const flooded = flood(addresses);
+      // two checks run (held), three wait, three are refused at once
+      await held.holding(2);
+      const refused = await flooded.untilAnswered(3);
+      expect(refused.map((reply) => reply.status)).toEqual([503, 503, 503]);
+      const owner = signInFrom(service, '127.0.0.3', DEMO.username, DEMO.password);
+      // the owner's sign-in takes the place of one guess in line, which is refused
+      expect((await flooded.untilAnswered(4))[3]?.status).toBe(503);
+      held.release();
+      expect((await owner).status).toBe(200);
+      // and its check took the first slot that came free
+      expect(held.order[2]).toBe(DEMO.password);
+      const statuses = (await flooded.all).map((reply) => reply.status);
+      expect(statuses.filter((status) => status === 503)).toHaveLength(4);
+      expect(statuses.filter((status) => status === 400)).toHaveLength(4);
+    },
+  );
+});
+
+describe('someone else’s account', () => {
+  const held = new HeldDerive();
+  let service: Service;
+  beforeAll(async () => {
+    service = await Service.start({
+      passwordHashing: { derive: held.derive },
+      signInThrottle: {
+        failures: 3,
+        windowMs: 60_000,
+        holdMs: 30_000,
+        slowdown: { firstMs: 20, maxMs: 80, waiting: 2 },
+      },
+    });
+  });
+  afterAll(async () => {
+    held.release();
+    await service.close();
+  });
+
+  let accounts = 0;
+  async function account(): Promise<{ username: string; password: string }> {
+    accounts += 1;
+    const owner = { username: `owner-${accounts}`, password: `pass-${accounts}` };
+    await setPassword(service, owner.username, owner.password);
+    return owner;
+  }
+
+  it('cannot be held shut: the guessing address is held, the owner signs in from another', async () => {
+    const owner = await account();
+    const guess = () => signInFrom(service, '127.0.0.2', owner.username, 'not-it');
+    const statuses: number[] = [];
+    let ownerIn = 0;
+    // ten rounds of a guessing burst that uses up the address's tries, each as its hold ends
+    for (let round = 0; round < 10; round++) {
+      for (let n = 0; n < 4; n++) statuses.push((await guess()).status);
+      for (let n = 0; n < 3; n++) {
+        const reply = await signInFrom(service, '127.0.0.3', owner.username, owner.password);
+        if (reply.status === 200) ownerIn += 1;
+      }
+      service.advance(30);
+    }
+    console.log(
+      `lock-out attempt: ${statuses.filter((status) => status === 400).length} guesses checked, ` +
+        `${statuses.filter((status) => status === 429).length} held; the owner signed in on ` +
+        `${ownerIn} of 30 tries from another address`,
+    );
+    expect(ownerIn).toBe(30);
+    expect(statuses).toEqual(Array.from({ length: 10 }, () => [400, 400, 400, 429]).flat());
+  });
+
+  it('a sign-in from elsewhere does not lift the guessing address’s hold', async () => {
+    const owner = await account();
+    for (let n = 0; n < 3; n++) {
+      expect((await signInFrom(service, '127.0.0.2', owner.username, 'x')).status).toBe(400);
+    }
+    expect((await signInFrom(service, '127.0.0.3', owner.username, owner.password)).status).toBe(
+      200,
+    );
+    const still = await signInFrom(service, '127.0.0.2', owner.username, owner.password);
+    expect(still.status).toBe(429);
+    expect(still.headers.get('retry-after')).toBe('30');
+  });
+
+  it('guesses spread over many addresses take turns, and those past the line are held', async () => {
+    const owner = await account();
+    // three addresses, one wrong guess each: as many failures as one address is allowed
+    for (const address of ['127.0.0.10', '127.0.0.11', '127.0.0.12']) {
+      expect((await signInFrom(service, address, owner.username, 'x')).status).toBe(400);
+    }
+    // twenty new addresses at once: one is checked (held here), two wait for their turn, the
+    // rest are held
+    held.hold();
+    const { first, all } = together(
+      Array.from(
+        { length: 20 },
+        (_, n) => () => signInFrom(service, `127.0.2.${n + 1}`, owner.username, `guess-${n}`),
+      ),
+      17,
+    );
+    await held.holding(1);
+    expect((await first).map((reply) => reply.status)).toEqual(Array<number>(17).fill(429));
+    expect(held.calls).toBe(1);
+    held.release();
+    const statuses = (await all).map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(3);
+    // an address that failed is held while its turn is not free
+    expect((await signInFrom(service, '127.0.0.10', owner.username, 'x')).status).toBe(429);
+    // the owner, from an address that has not failed, waits for the turn and signs in
+    expect((await signInFrom(service, '127.0.0.3', owner.username, owner.password)).status).toBe(
+      200,
+    );
+  });
+
+  it('lets an address that signed in before skip the turns', async () => {
+    const owner = await account();
+    expect((await signInFrom(service, '127.0.0.3', owner.username, owner.password)).status).toBe(
+      200,
+    );
+    for (const address of ['127.0.0.10', '127.0.0.11', '127.0.0.12']) {
+      expect((await signInFrom(service, address, owner.username, 'x')).status).toBe(400);
+    }
+    held.hold();
+    const guess = signInFrom(service, '127.0.3.1', owner.username, 'guess');
+    await held.holding(1);
+    // checked beside the guess in turn, not after it
+    const again = signInFrom(service, '127.0.0.3', owner.username, owner.password);
+    await held.holding(2);
+    held.release();
+    expect((await again).status).toBe(200);
+    expect((await guess).status).toBe(400);
+  });
+
+  it('lets the owner wait for the turn under way rather than refusing it', async () => {
+    const owner = await account();
+    for (const address of ['127.0.0.10', '127.0.0.11', '127.0.0.12']) {
+      expect((await signInFrom(service, address, owner.username, 'x')).status).toBe(400);
+    }
+    held.hold();
+    const guess = signInFrom(service, '127.0.3.1', owner.username, 'guess');
+    await held.holding(1);
+    // the owner tries twice at once: one waits for the turn, the other is held at once
+    const tries = [1, 2].map(() =>
+      signInFrom(service, '127.0.0.3', owner.username, owner.password),
+    );
+    expect((await Promise.race(tries)).status).toBe(429);
+    // the waiting one has not been checked while the guess is
+    expect(held.calls).toBe(1);
+    held.release();
+    expect((await guess).status).toBe(400);
+    const statuses = (await Promise.all(tries)).map((reply) => reply.status);
+    expect(statuses.sort()).toEqual([200, 429]);
+    expect(held.order).toEqual(['guess', owner.password]);
   });
 });
 

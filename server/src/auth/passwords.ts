@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../lib/errors.js';
-import { WorkQueue } from './work-queue.js';
+import { FairQueue, QueueFull } from '../lib/fair-queue.js';
 
 export interface ScryptCost {
   N: number;
@@ -63,28 +63,42 @@ export interface HashingOptions {
   derive?: Derive;
 }
 
+/** Who asks: the client address, and how many sign-ins it failed lately (fewer go first). */
+export interface Asker {
+  address: string;
+  failures: number;
+}
+
 const HASHING_RETRY_AFTER_S = 1;
 
 /**
  * Password checks for sign-in, a bounded number at a time, so that a burst of sign-ins
  * neither takes every thread that file reads also need nor the memory of one scrypt each.
+ * The slots and the line are shared out by address, and addresses that failed fewer
+ * sign-ins go first: a flood of guesses from one address or from many does not keep a
+ * sign-in from an address that has not been guessing waiting behind it, nor out of the line.
  */
 export class PasswordChecker {
-  private readonly queue: WorkQueue;
+  private readonly queue: FairQueue;
   private readonly derive: Derive;
 
   constructor(options: HashingOptions) {
-    this.queue = new WorkQueue(options.running, options.waiting);
+    this.queue = new FairQueue({ running: options.running, waiting: options.waiting });
     this.derive = options.derive ?? scryptDerive;
   }
 
-  async verify(password: string, stored: string | null): Promise<boolean> {
-    const check = this.queue.run(() => verifyPassword(password, stored, this.derive));
-    if (!check) {
+  async verify(password: string, stored: string | null, asker: Asker): Promise<boolean> {
+    try {
+      return await this.queue.run(
+        asker.address,
+        () => verifyPassword(password, stored, this.derive),
+        asker.failures,
+      );
+    } catch (error) {
+      if (!(error instanceof QueueFull)) throw error;
       throw new HttpError(503, '登录的人太多，请稍后再试', 0, {
         'retry-after': String(HASHING_RETRY_AFTER_S),
       });
     }
-    return check;
   }
 }

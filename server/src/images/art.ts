@@ -69,6 +69,13 @@ export function coverPng(key: string, width: number, height: number, play = fals
   });
 }
 
-export function plainPng(width: number, height: number, colour: Rgb): Buffer {
-  return encodePng(width, height, () => colour);
+/** A picture to draw: what `drawPicture` takes, in a worker (see drawer.ts). */
+export type Picture =
+  | { kind: 'avatar'; userId: string; side: number }
+  | { kind: 'cover'; key: string; width: number; height: number; play: boolean };
+
+export function drawPicture(picture: Picture): Buffer {
+  return picture.kind === 'avatar'
+    ? avatarPng(picture.userId, picture.side)
+    : coverPng(picture.key, picture.width, picture.height, picture.play);
 }

@@ -100,6 +100,8 @@ export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply): 
   void reply.status(404).send(errorBody(404, '请求的内容不存在'));
 }
 
+const CUT_AFTER_ANSWER_MS = 2000;
+
 /**
  * Answers what the HTTP parser refused before any route saw it (headers too large, a
  * malformed request line): Node would write a bare status line, Fastify an English body.
@@ -113,7 +115,10 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
         ? 408
         : 400;
   const body = JSON.stringify(errorBody(status, statusMessages[status] ?? '请求格式错误'));
-  if (!socket.writable) {
+  // A reply already begun on this connection (a refusal sent before its body came in) cannot
+  // be followed by another: the connection is only cut.
+  const replying = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || replying?.headersSent === true) {
     socket.destroy();
     return;
   }
@@ -131,4 +136,9 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       'Connection: close\r\n\r\n' +
       (head ? '' : body),
   );
+  // Cut a little later if the client goes on sending (a body that never ends): long enough
+  // for it to read the answer, which an immediate close could reset before it is read.
+  const cut = setTimeout(() => socket.destroy(), CUT_AFTER_ANSWER_MS);
+  cut.unref();
+  socket.once('close', () => clearTimeout(cut));
 }

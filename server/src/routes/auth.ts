@@ -6,6 +6,7 @@ import type { SignInThrottle } from '../auth/sign-in-throttle.js';
 import { issueToken, secretHash } from '../auth/tokens.js';
 import { confirmDesktopKey, redeemWechatCode } from '../auth/wechat.js';
 import type { Api, Ctx } from '../context.js';
+import { addressKey } from '../lib/addresses.js';
 import { badRequest, HttpError, notFound } from '../lib/errors.js';
 import { text } from '../lib/schemas.js';
 import { findLogin, findUser, shapeUser } from '../repos/users.js';
@@ -19,6 +20,8 @@ const tokenForm = Type.Object({
   code: Type.Optional(text(200)),
 });
 
+const TOKEN_BODY_LIMIT = 16 * 1024;
+
 export interface TokenRateLimit {
   max: number;
   timeWindowMs: number;
@@ -28,7 +31,7 @@ export interface SignInLimits {
   /** Requests to the token endpoint per client address. */
   rateLimit: TokenRateLimit;
   passwords: PasswordChecker;
-  /** Failed password sign-ins per user name. */
+  /** Failed password sign-ins per user name and address. */
   throttle: SignInThrottle;
 }
 
@@ -41,9 +44,11 @@ export function authRoutes(app: Api, ctx: Ctx, limits: SignInLimits): void {
   const { db, settings } = ctx;
   const { rateLimit, passwords, throttle } = limits;
 
-  async function passwordUser(username: string, password: string): Promise<number> {
-    const wait = Math.ceil(throttle.begin(username) / 1000);
-    if (wait > 0) {
+  async function passwordUser(username: string, password: string, ip: string): Promise<number> {
+    const address = addressKey(ip);
+    const admission = await throttle.begin(username, address);
+    if (!('end' in admission)) {
+      const wait = Math.max(1, Math.ceil(admission.heldMs / 1000));
       throw new HttpError(429, `登录失败次数过多，请 ${wait} 秒后再试`, 0, {
         'retry-after': String(wait),
       });
@@ -51,28 +56,29 @@ export function authRoutes(app: Api, ctx: Ctx, limits: SignInLimits): void {
     const row = findLogin(ctx, username);
     let ok: boolean;
     try {
-      ok = await passwords.verify(password, row?.password_hash ?? null);
+      ok = await passwords.verify(password, row?.password_hash ?? null, {
+        address,
+        failures: throttle.failuresFrom(address),
+      });
     } catch (error) {
-      throttle.dropped(username);
+      admission.end('dropped');
       throw error;
     }
     if (!row || !ok) {
-      throttle.failed(username);
+      admission.end('failed');
       throw badRequest('用户名或密码错误');
     }
-    throttle.succeeded(username);
+    admission.end('succeeded');
     return row.id;
   }
 
   /** The user that a grant signs in, or a refusal. */
-  async function grantedUser(form: {
-    grant_type: string;
-    username?: string;
-    password?: string;
-    code?: string;
-  }): Promise<number> {
+  async function grantedUser(
+    form: { grant_type: string; username?: string; password?: string; code?: string },
+    ip: string,
+  ): Promise<number> {
     if (form.grant_type === 'password') {
-      return passwordUser(form.username ?? '', form.password ?? '');
+      return passwordUser(form.username ?? '', form.password ?? '', ip);
     }
     if (form.grant_type === 'wechat_app_code') {
       const userId = redeemWechatCode(db, form.code ?? '', ctx.now());
@@ -85,7 +91,15 @@ export function authRoutes(app: Api, ctx: Ctx, limits: SignInLimits): void {
   app.post(
     '/v1/auth/token',
     {
-      config: { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.timeWindowMs } },
+      config: {
+        rateLimit: {
+          max: rateLimit.max,
+          timeWindow: rateLimit.timeWindowMs,
+          keyGenerator: (request) => addressKey(request.ip),
+        },
+      },
+      // The form is a few hundred bytes; a bigger body is refused before it is read.
+      bodyLimit: TOKEN_BODY_LIMIT,
       schema: { body: tokenForm },
     },
     async (request, reply) => {
@@ -96,7 +110,12 @@ export function authRoutes(app: Api, ctx: Ctx, limits: SignInLimits): void {
         sameSecret(form.client_secret, settings.oauthClientSecret);
       if (!clientOk) throw new HttpError(401, '客户端认证失败');
 
-      return issueToken(db, await grantedUser(form), settings.tokenExpiresIn, ctx.now());
+      return issueToken(
+        db,
+        await grantedUser(form, request.ip),
+        settings.tokenExpiresIn,
+        ctx.now(),
+      );
     },
   );
 

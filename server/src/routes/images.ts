@@ -1,8 +1,12 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Static, Type } from 'typebox';
 import type { Api } from '../context.js';
-import { avatarPng, coverPng, plainPng } from '../images/art.js';
+import type { Picture } from '../images/art.js';
 import { cssColour, inkOn, parseColour } from '../images/colours.js';
+import type { PictureDrawer } from '../images/drawer.js';
+import { solidPng } from '../images/png.js';
+import { type Size, servedSizes, snap } from '../images/sizes.js';
+import { addressKey } from '../lib/addresses.js';
 import { badRequest } from '../lib/errors.js';
 import { escapeHtml } from '../lib/html.js';
 import { stringEnum } from '../lib/schemas.js';
@@ -10,28 +14,13 @@ import { stringEnum } from '../lib/schemas.js';
 const MAX_SIDE = 1600;
 
 /** "800" (width; height from the aspect), "600x400", either with an optional ".png". */
-function parseSize(text: string, aspect: number): [number, number] {
+function parseSize(text: string, aspect: number): Size {
   const match = /^([0-9]{1,4})(?:x([0-9]{1,4}))?(?:\.png)?$/.exec(text);
   const width = Number(match?.[1]);
   const height =
     match?.[2] === undefined ? Math.max(1, Math.round(width / aspect)) : Number(match[2]);
-  if (!match || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
-    throw badRequest('图片尺寸无效');
-  }
+  if (!match || width < 1 || height < 1) throw badRequest('图片尺寸无效');
   return [width, height];
-}
-
-// Pictures are drawn on demand; the recent ones are kept so that lists do not redraw them.
-const cache = new Map<string, Buffer>();
-const CACHE_SIZE = 300;
-
-function cached(key: string, draw: () => Buffer): Buffer {
-  const hit = cache.get(key);
-  if (hit) return hit;
-  const image = draw();
-  cache.set(key, image);
-  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value ?? key);
-  return image;
 }
 
 function sendPng(reply: FastifyReply, image: Buffer): FastifyReply {
@@ -39,11 +28,14 @@ function sendPng(reply: FastifyReply, image: Buffer): FastifyReply {
 }
 
 const coverKind = stringEnum(['article', 'playlist', 'live', 'share']);
-const coverKinds: Record<Static<typeof coverKind>, { aspect: number; play: boolean }> = {
-  article: { aspect: 3 / 2, play: false },
-  playlist: { aspect: 360 / 153, play: false },
-  live: { aspect: 16 / 9, play: true },
-  share: { aspect: 1, play: false },
+const coverKinds: Record<
+  Static<typeof coverKind>,
+  { aspect: number; play: boolean; sizes: readonly Size[] }
+> = {
+  article: { aspect: 3 / 2, play: false, sizes: servedSizes.article },
+  playlist: { aspect: 360 / 153, play: false, sizes: servedSizes.playlist },
+  live: { aspect: 16 / 9, play: true, sizes: servedSizes.live },
+  share: { aspect: 1, play: false, sizes: servedSizes.share },
 };
 
 const numericId = Type.String({ pattern: '^[0-9]{1,15}$' });
@@ -56,31 +48,46 @@ const placeholderParams = Type.Object({
   fg: Type.Optional(Type.String()),
 });
 
-export function imageRoutes(app: Api): void {
-  const avatar = (id: string, size: string, reply: FastifyReply): FastifyReply => {
-    const [side] = parseSize(size, 1);
-    return sendPng(
-      reply,
-      cached(`avatar:${id}:${side}`, () => avatarPng(id, side)),
-    );
+/**
+ * Pictures drawn from their ids, at the sizes the app asks for: any other size is served as
+ * the nearest of those (see images/sizes.ts). Drawing happens on the drawer's threads.
+ * Placeholders, one colour or a line of text, are drawn here at any size up to MAX_SIDE.
+ */
+export function imageRoutes(app: Api, drawer: PictureDrawer): void {
+  const send = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    picture: Picture,
+  ): Promise<FastifyReply> =>
+    sendPng(reply, await drawer.get(key, picture, addressKey(request.ip)));
+
+  const cover = (key: string, [width, height]: Size, play: boolean): Picture => ({
+    kind: 'cover',
+    key,
+    width,
+    height,
+    play,
+  });
+
+  const avatar = (request: FastifyRequest, reply: FastifyReply, id: string, size: string) => {
+    const [side] = snap(parseSize(size, 1), servedSizes.avatar);
+    return send(request, reply, `avatar:${id}:${side}`, { kind: 'avatar', userId: id, side });
   };
 
   app.get('/media/avatar/:id/:size', { schema: { params: sizedParams } }, (request, reply) =>
-    avatar(request.params.id, request.params.size, reply),
+    avatar(request, reply, request.params.id, request.params.size),
   );
   app.get(
     '/media/avatar/:id/',
     { schema: { params: Type.Object({ id: numericId }) } },
-    (request, reply) => avatar(request.params.id, '100', reply),
+    (request, reply) => avatar(request, reply, request.params.id, '100'),
   );
 
   app.get('/media/thumbnail/:id/:size', { schema: { params: sizedParams } }, (request, reply) => {
-    const [w, h] = parseSize(request.params.size, 16 / 9);
+    const size = snap(parseSize(request.params.size, 16 / 9), servedSizes.thumbnail);
     const key = `video-${request.params.id}`;
-    return sendPng(
-      reply,
-      cached(`${key}:${w}x${h}`, () => coverPng(key, w, h, true)),
-    );
+    return send(request, reply, `${key}:${size.join('x')}`, cover(key, size, true));
   });
 
   app.get(
@@ -97,20 +104,14 @@ export function imageRoutes(app: Api): void {
     (request, reply) => {
       const { kind, id, size } = request.params;
       const style = coverKinds[kind];
-      const [w, h] = parseSize(size, style.aspect);
+      const served = snap(parseSize(size, style.aspect), style.sizes);
       const key = `${kind}-${id}`;
-      return sendPng(
-        reply,
-        cached(`${key}:${w}x${h}`, () => coverPng(key, w, h, style.play)),
-      );
+      return send(request, reply, `${key}:${served.join('x')}`, cover(key, served, style.play));
     },
   );
 
-  app.get('/playlist/cover/default.png', (_request, reply) =>
-    sendPng(
-      reply,
-      cached('playlist-default', () => coverPng('playlist-default', 720, 306, true)),
-    ),
+  app.get('/playlist/cover/default.png', (request, reply) =>
+    send(request, reply, 'playlist-default', cover('playlist-default', [720, 306], true)),
   );
 
   // The placeholder service: /<w>[x<h>][/<background>[/<foreground>]][.png][?text=…]
@@ -125,12 +126,10 @@ export function imageRoutes(app: Api): void {
     const fgText = strip(params.fg);
     const fg = fgText === undefined ? null : parseColour(fgText);
     if (!bg || (fgText !== undefined && !fg)) throw badRequest('颜色无效');
-    if (!text) {
-      return sendPng(
-        reply,
-        cached(`plain:${w}x${h}:${bg.join()}`, () => plainPng(w, h, bg)),
-      );
-    }
+    // A placeholder is drawn at the size asked for: one colour (see solidPng) or text costs
+    // next to nothing, so that it needs neither a thread nor a fixed set of sizes.
+    if (w > MAX_SIDE || h > MAX_SIDE) throw badRequest('图片尺寸无效');
+    if (!text) return sendPng(reply, solidPng(w, h, bg));
     const ink = fg && fg.join() !== bg.join() ? fg : inkOn(bg);
     const fontSize = Math.max(8, Math.min(h * 0.3, (w * 1.6) / Math.max(1, text.length)));
     const svg =
