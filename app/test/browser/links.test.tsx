@@ -111,9 +111,13 @@ describe('links from outside', () => {
   ])('%s', async (_name, link, routes, tab) => {
     await showApp();
     linkFromOutside(link.replace('POST', String(post.id)));
-    // routing is done when the link has been handed over: a page pushed now lands above it
+    // a content page is pushed once its code and record are in, so that it shows whole: a page
+    // pushed meanwhile may stay below it, but neither is lost and the link's pages keep their order
     pushContent('<p>之后</p>');
-    await stackIs(...routes, 'Content');
+    await eventually(() => {
+      expect(pagesOnStack().filter((route) => route !== 'Content')).toEqual(['/', ...routes]);
+      expect(pagesOnStack().filter((route) => route === 'Content')).toHaveLength(1);
+    });
     await eventually(() => expect(activeTab()).toBe(tab));
   });
 
