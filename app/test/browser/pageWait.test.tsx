@@ -66,7 +66,11 @@ function watchDrawn() {
   };
 }
 
-const ballOnTop = () => topPage().querySelector('.loading-ball[role="progressbar"]');
+/** The page's own ball: its discussion, loading its first comments, has one of its own. */
+const ballOnTop = () =>
+  topPage().querySelector(
+    '.loading-ball[role="progressbar"]:not([data-testid="discussion-list"] *)',
+  );
 
 let timer: ReturnType<typeof handTimer> | null = null;
 
