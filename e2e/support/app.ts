@@ -91,3 +91,12 @@ export function focused(page: Page): Promise<string> {
     return active ? `<${active.localName}>` : 'nothing';
   });
 }
+
+/** The first item the service lists at `path` (a list route with its query). */
+export async function firstOf<T>(request: APIRequestContext, path: string): Promise<T> {
+  const reply = await request.get(path);
+  expect(reply.status(), path).toBe(200);
+  const [first] = (await reply.json()) as T[];
+  if (!first) throw new Error(`The sample data has nothing at ${path}`);
+  return first;
+}

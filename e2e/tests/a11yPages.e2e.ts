@@ -1,11 +1,12 @@
 import { chromium } from '@playwright/test';
 import { expect, test } from '../support/test';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { phone } from '../phone';
 import { e2eOrigin } from '../ports';
 import { expectNoSeriousViolations } from '../support/axe';
 import {
+  firstOf,
   linkFromOutside,
   openApp,
   openRoute,
@@ -90,14 +91,6 @@ async function walkAndClose(page: Page, controls: Locator[], fromEnd: Locator[] 
   const before = await depth(page);
   await page.keyboard.press('Escape');
   await expect.poll(() => depth(page)).toBe(before - 1);
-}
-
-async function firstOf<T>(request: APIRequestContext, path: string): Promise<T> {
-  const reply = await request.get(path);
-  expect(reply.status(), path).toBe(200);
-  const [first] = (await reply.json()) as T[];
-  if (!first) throw new Error(`The sample data has nothing at ${path}`);
-  return first;
 }
 
 const backButton = (page: Page) => topPage(page).getByRole('button', { name: '返回' });

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { linkFromOutside, openApp, openRoute, webOrigin } from '../support/app';
+import { firstOf, linkFromOutside, openApp, openRoute, webOrigin } from '../support/app';
 
 /** The phone every flow runs on, and a tablet upright and on its side. */
 const sizes = [
@@ -112,23 +112,6 @@ const lists: ListCase[] = [
   },
 ];
 
-async function firstPostId(request: APIRequestContext): Promise<number> {
-  const answer = await request.get('/v1/posts?offset=0&limit=1');
-  const [post] = (await answer.json()) as { id: number }[];
-  if (!post) throw new Error('the service holds no post');
-  return post.id;
-}
-
-async function firstOf(
-  request: APIRequestContext,
-  list: string,
-): Promise<Record<string, string | number>> {
-  const answer = await request.get(list);
-  const [first] = (await answer.json()) as Record<string, string | number>[];
-  if (!first) throw new Error(`the service lists nothing at ${list}`);
-  return first;
-}
-
 interface PageCase {
   label: string;
   open: (page: Page, request: APIRequestContext) => Promise<void>;
@@ -140,8 +123,8 @@ const contentPages: PageCase[] = [
   {
     label: 'a post with its discussion',
     open: async (page, request) => {
-      const id = await firstPostId(request);
-      await linkFromOutside(page, `${webOrigin}/discussion?post_id=${id}`);
+      const post = await firstOf<{ id: number }>(request, '/v1/posts?offset=0&limit=1');
+      await linkFromOutside(page, `${webOrigin}/discussion?post_id=${post.id}`);
     },
     blocks: ['.post-section', '.discussion-list'],
   },
@@ -156,10 +139,13 @@ const contentPages: PageCase[] = [
   {
     label: 'a question with its discussion',
     open: async (page, request) => {
-      const question = await firstOf(request, '/v1/questions?offset=0&limit=1');
+      const question = await firstOf<{ id: number; text_id: string }>(
+        request,
+        '/v1/questions?offset=0&limit=1',
+      );
       const query = new URLSearchParams({
         question_id: String(question.id),
-        question_text_id: String(question.text_id),
+        question_text_id: question.text_id,
       });
       await linkFromOutside(page, `${webOrigin}/question?${query.toString()}`);
     },
@@ -168,7 +154,7 @@ const contentPages: PageCase[] = [
   {
     label: 'an article with its discussion',
     open: async (page, request) => {
-      const article = await firstOf(request, '/v1/articles?offset=0&limit=1');
+      const article = await firstOf<{ id: number }>(request, '/v1/articles?offset=0&limit=1');
       await linkFromOutside(page, `${webOrigin}/article?article_id=${article.id}`);
     },
     blocks: ['.article-card', '.discussion-list'],
@@ -176,8 +162,11 @@ const contentPages: PageCase[] = [
   {
     label: 'a live session with its discussion',
     open: async (page, request) => {
-      const live = await firstOf(request, '/v1/live?offset=0&limit=1&status=已结束');
-      const query = new URLSearchParams({ live_id: String(live.id), live_name: String(live.name) });
+      const live = await firstOf<{ id: number; name: string }>(
+        request,
+        '/v1/live?offset=0&limit=1&status=已结束',
+      );
+      const query = new URLSearchParams({ live_id: String(live.id), live_name: live.name });
       await linkFromOutside(page, `${webOrigin}/live?${query.toString()}`);
     },
     blocks: ['.live-card', '.discussion-list'],

@@ -17,11 +17,11 @@ const vodPrefix = '/media/vod/';
 function wholeSuffixes(range: string, size: number): string {
   const match = /^bytes=(.*)$/i.exec(range);
   if (!match?.[1]) return range;
-  const specs = match[1].split(',').map((spec) => {
-    const suffix = /^\s*-\s*([0-9]+)\s*$/.exec(spec)?.[1];
-    return suffix !== undefined && Number(suffix) > size ? '0-' : spec.trim();
+  const ranges = match[1].split(',').map((part) => {
+    const suffix = /^\s*-\s*([0-9]+)\s*$/.exec(part)?.[1];
+    return suffix !== undefined && Number(suffix) > size ? '0-' : part.trim();
   });
-  return `bytes=${specs.join(',')}`;
+  return `bytes=${ranges.join(',')}`;
 }
 
 async function fileSize(root: string, urlPath: string): Promise<number | null> {
