@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rowsBeforeVirtualiser } from '../../src/widgets/lists/VirtualRows';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MyApp } from '../../src/app/MyApp';
@@ -43,7 +44,7 @@ async function scrollTo(scroller: HTMLElement, top: number): Promise<void> {
 /** Scrolls to where the posts begin, short of the mark that asks for the next page. */
 async function scrollToPosts(): Promise<HTMLElement> {
   const scroller = await homeScroller();
-  const rows = home().querySelector('.virtual-rows');
+  const rows = home().querySelector('.first-rows, .virtual-rows');
   if (!rows) throw new Error('no post rows');
   const top = rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   await scrollTo(scroller, scroller.scrollTop + top - 100);
@@ -132,7 +133,12 @@ describe('HomeIndex', () => {
       expect(inHome('[data-testid="home-playlists"] .home-playlist-shimmer')).toHaveLength(2);
       expect(inHome('[data-testid="home-lives"] .live-shimmer')).toHaveLength(3);
     });
-    await eventually(() => expect(inHome('.virtual-rows .shimmer-row')).toHaveLength(5));
+    // the posts' first placeholders stand drawn before the virtualiser, which waits for the
+    // first screen to settle
+    await eventually(() =>
+      expect(inHome('.first-rows .shimmer-row')).toHaveLength(rowsBeforeVirtualiser),
+    );
+    expect(inHome('.virtual-rows')).toHaveLength(0);
     // all four are on their way together, none waiting for another (the tabs built ahead ask
     // for pages of their own)
     const asked = (path: string, query: string) =>
@@ -145,6 +151,11 @@ describe('HomeIndex', () => {
     answer();
     await contentShown();
     expect(asked('/v1/articles', '?offset=0&limit=3')).toHaveLength(1);
+    // once it has settled, the posts are virtualised
+    await eventually(() =>
+      expect(inHome('.virtual-rows [data-testid="post-item"]').length).toBeGreaterThan(0),
+    );
+    expect(inHome('.first-rows')).toHaveLength(0);
   });
 
   it('shows a failure row for each section and the posts when the service is down, and comes back on a retry or a pull', async () => {

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonLabel, IonToolbar } from '../../widgets/ionic/shellComponents';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/tabBarComponents';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/screenComponents';
+import { PullToRefresh } from '../../widgets/lists/PullToRefresh';
 import { useEffect, useState } from 'react';
 import { whenIdle } from '../../common/scheduling';
 import { Tag } from '../../models/Tag';
@@ -112,15 +112,7 @@ function TabBarView(props: {
 function EmptyPage({ onPull }: { onPull: () => void }) {
   return (
     <IonContent forceOverscroll data-testid="article-tags-empty">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          onPull();
-          event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onPull={onPull} />
       <p className="article-tags-empty">{emptyText}</p>
     </IonContent>
   );

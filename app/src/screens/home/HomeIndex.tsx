@@ -28,6 +28,7 @@ import {
   FirstScreenPictures,
   useFirstScreenSettled,
 } from '../../widgets/loading/firstScreen';
+import { OnFirstScreen } from '../../widgets/loading/deferredModule';
 import { Loading } from '../../widgets/loading/Loading';
 import { articleKey, openFromRow } from '../article/articleRows';
 import { preloadArticleView } from '../article/openArticleView';
@@ -132,25 +133,27 @@ export default function HomeIndex() {
       {/* a step of its own: the bar and the list's toolkit elements in one commit block the
           start for long; the lists' requests are on their way meanwhile */}
       <BuildInNextTask>
-        <OwnScrollList
-          view={postRows}
-          scroll={scroll}
-          refreshable
-          testId="home-list"
-          className="home-list"
-          estimatedHeight={155}
-          renderItem={renderPostRow}
-          placeholder={PostItemShimmer}
-          renderLoading={renderPostsLoading}
-          above={
-            <HomeSections
-              articles={articles}
-              playlists={playlists}
-              lives={lives}
-              settled={settled}
-            />
-          }
-        />
+        <OnFirstScreen value>
+          <OwnScrollList
+            view={postRows}
+            scroll={scroll}
+            refreshable
+            testId="home-list"
+            className="home-list"
+            estimatedHeight={155}
+            renderItem={renderPostRow}
+            placeholder={PostItemShimmer}
+            renderLoading={renderPostsLoading}
+            above={
+              <HomeSections
+                articles={articles}
+                playlists={playlists}
+                lives={lives}
+                settled={settled}
+              />
+            }
+          />
+        </OnFirstScreen>
       </BuildInNextTask>
     </>
   );

@@ -1,6 +1,6 @@
 import { IonContent } from '../ionic/shellComponents';
-import { IonRefresher, IonRefresherContent } from '../ionic/screenComponents';
 import { PagedRows } from './PagedRows';
+import { PullToRefresh } from './PullToRefresh';
 import type { PagedRowsProps } from './PagedRows';
 import type { ReactNode } from 'react';
 import type { OwnScroll } from './useOwnScroll';
@@ -29,17 +29,7 @@ export function OwnScrollList<T>(props: OwnScrollListProps<T>) {
       className={className ? `own-scroll-list ${className}` : 'own-scroll-list'}
       data-testid={testId}
     >
-      {refreshable ? (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            pull();
-            event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      {refreshable ? <PullToRefresh onPull={pull} /> : null}
       {above}
       <PagedRows
         {...rows}
