@@ -176,6 +176,39 @@ export function rawRequest(base: string, request: string): Promise<Reply<null>> 
   });
 }
 
+/** What a picture's own bytes say it is: its format, its size and, for a JPEG, its frame. */
+export interface PictureHeader {
+  type: 'image/png' | 'image/jpeg' | 'unknown';
+  size: [number, number];
+  /** JPEG only: the start-of-frame marker and each component's sampling factors. */
+  frame?: { marker: number; sampling: number[] };
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Reads a PNG's IHDR or walks a JPEG's segments to its start of frame. */
+export function pictureHeader(bytes: Buffer): PictureHeader {
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
+    return { type: 'image/png', size: [bytes.readUInt32BE(16), bytes.readUInt32BE(20)] };
+  }
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    for (let at = 2; at + 4 <= bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+      const marker = bytes.readUInt16BE(at);
+      // SOF0 to SOF15, but for DHT (C4), JPG (C8) and DAC (CC), which share the range
+      if (marker >= 0xffc0 && marker <= 0xffcf && ![0xffc4, 0xffc8, 0xffcc].includes(marker)) {
+        const components = bytes[at + 9] ?? 0;
+        const sampling = Array.from({ length: components }, (_, i) => bytes[at + 11 + i * 3] ?? 0);
+        return {
+          type: 'image/jpeg',
+          size: [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)],
+          frame: { marker, sampling },
+        };
+      }
+    }
+  }
+  return { type: 'unknown', size: [0, 0] };
+}
+
 export type Json = Record<string, unknown>;
 
 export const enc = encodeURIComponent;

@@ -3,16 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PictureDrawer } from '../src/images/drawer.js';
 import { type Size, servedSizes } from '../src/images/sizes.js';
 import { HttpError } from '../src/lib/errors.js';
-import { Service } from './helpers.js';
+import { pictureHeader, Service } from './helpers.js';
 import { requestFrom } from './peers.js';
 
-const dimensions = (png: Buffer): [number, number] => [png.readUInt32BE(16), png.readUInt32BE(20)];
-
-async function fetchPng(service: Service, path: string): Promise<[number, number]> {
+/** The size a picture's own bytes give, once its type is what they say it is. */
+async function fetchSize(service: Service, path: string): Promise<[number, number]> {
   const response = await fetch(service.base + path);
   expect(response.status).toBe(200);
-  expect(response.headers.get('content-type')).toBe('image/png');
-  return dimensions(Buffer.from(await response.arrayBuffer()));
+  const header = pictureHeader(Buffer.from(await response.arrayBuffer()));
+  expect(header.type).not.toBe('unknown');
+  expect(response.headers.get('content-type')).toBe(header.type);
+  return header.size;
 }
 
 describe('picture sizes', () => {
@@ -40,7 +41,7 @@ describe('picture sizes', () => {
     ['/placeholder/100/green', [100, 100]],
   ];
   it.each(asked)('%s is drawn at the size asked for', async (path, size) => {
-    expect(await fetchPng(service, path)).toEqual(size);
+    expect(await fetchSize(service, path)).toEqual(size);
   });
 
   it.each<[string, Size]>([
@@ -55,7 +56,7 @@ describe('picture sizes', () => {
     ['/media/cover/article/4/1600x1600.png', [600, 400]],
     ['/media/cover/share/question-7/64x64.png', [200, 200]],
   ])('%s, a size nobody asks for, is served as the nearest drawn one', async (path, size) => {
-    expect(await fetchPng(service, path)).toEqual(size);
+    expect(await fetchSize(service, path)).toEqual(size);
   });
 
   it('a placeholder is one colour, from a palette of one', async () => {
@@ -79,7 +80,7 @@ describe('picture sizes', () => {
     ['/placeholder/1600x1600/abcdef', [1600, 1600]],
     ['/placeholder/1', [1, 1]],
   ])('%s, a placeholder, is drawn at the size asked for', async (path, size) => {
-    expect(await fetchPng(service, path)).toEqual(size);
+    expect(await fetchSize(service, path)).toEqual(size);
   });
 });
 
@@ -100,12 +101,12 @@ describe('the picture drawer', () => {
     );
     const later = await pictures.get('avatar:5', avatar('5'), '127.0.0.3');
     expect(pictures.drawn).toBe(1);
-    for (const png of together) expect(png.equals(later)).toBe(true);
+    for (const drawn of together) expect(drawn.bytes.equals(later.bytes)).toBe(true);
   });
 
   it('forgets the longest unused once it holds its bytes', async () => {
     const first = await drawer().get('avatar:1', avatar('1'), 'x');
-    const pictures = drawer({ keptBytes: first.length * 2 });
+    const pictures = drawer({ keptBytes: first.bytes.length * 2 });
     for (const id of ['1', '2', '3']) await pictures.get(`avatar:${id}`, avatar(id), 'x');
     expect(pictures.drawn).toBe(3);
     await pictures.get('avatar:3', avatar('3'), 'x');

@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anyString, type Json, rawRequest, type Reply, Service } from './helpers.js';
+import {
+  anyString,
+  type Json,
+  type PictureHeader,
+  pictureHeader,
+  rawRequest,
+  type Reply,
+  Service,
+} from './helpers.js';
 
 let service: Service;
 let token: string;
@@ -190,37 +198,49 @@ describe('numeric ids', () => {
 });
 
 describe('pictures', () => {
-  const size = (png: Buffer): [number, number] => [png.readUInt32BE(16), png.readUInt32BE(20)];
-  const fetchPng = async (path: string) => {
+  const FOREVER = 'public, max-age=31536000, immutable';
+  const fetchPicture = async (path: string) => {
     const response = await fetch(service.base + path);
-    return { response, png: Buffer.from(await response.arrayBuffer()) };
+    return { response, bytes: Buffer.from(await response.arrayBuffer()) };
   };
 
-  it.each([
-    ['/media/avatar/1/100', [100, 100]],
-    ['/media/avatar/1/40', [40, 40]],
-    ['/media/thumbnail/2/100', [100, 56]],
-    ['/media/thumbnail/2/800', [800, 450]],
-    ['/media/cover/live/1/800', [800, 450]],
-    ['/media/cover/article/1/600x400.png', [600, 400]],
-    ['/media/cover/playlist/1/720x306.png', [720, 306]],
-    ['/playlist/cover/default.png', [720, 306]],
-    ['/placeholder/600x400/white/white.png', [600, 400]],
-    ['/placeholder/800', [800, 800]],
-  ])('%s is a PNG of that size', async (path, dims) => {
-    const { response, png } = await fetchPng(path);
+  // Covers and thumbnails are gradients and come as JPEG, whatever their address ends in;
+  // avatars and placeholders are flat colour and stay PNG.
+  it.each<[string, PictureHeader['type'], [number, number]]>([
+    ['/media/avatar/1/100', 'image/png', [100, 100]],
+    ['/media/avatar/1/40', 'image/png', [40, 40]],
+    ['/media/thumbnail/2/100', 'image/jpeg', [100, 56]],
+    ['/media/thumbnail/2/800', 'image/jpeg', [800, 450]],
+    ['/media/cover/live/1/800', 'image/jpeg', [800, 450]],
+    ['/media/cover/article/1/600x400.png', 'image/jpeg', [600, 400]],
+    ['/media/cover/playlist/1/720x306.png', 'image/jpeg', [720, 306]],
+    ['/media/cover/share/question-7/200x200.png', 'image/jpeg', [200, 200]],
+    ['/playlist/cover/default.png', 'image/jpeg', [720, 306]],
+    ['/placeholder/600x400/white/white.png', 'image/png', [600, 400]],
+    ['/placeholder/800', 'image/png', [800, 800]],
+  ])('%s is sent as %s of %j, to be kept for a year', async (path, type, size) => {
+    const { response, bytes } = await fetchPicture(path);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect(size(png)).toEqual(dims);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe(FOREVER);
+    const header = pictureHeader(bytes);
+    expect(header.type).toBe(type);
+    expect(header.size).toEqual(size);
+    if (type === 'image/jpeg') {
+      // baseline (SOF0), with colour at full resolution in each of its three components
+      expect(header.frame).toEqual({ marker: 0xffc0, sampling: [0x11, 0x11, 0x11] });
+    }
   });
 
-  it('the same id draws the same picture, another id another one', async () => {
-    const [a, b, c] = await Promise.all(
-      ['/media/avatar/7/60', '/media/avatar/7/60', '/media/avatar/8/60'].map(fetchPng),
-    );
-    expect(a?.png.equals(b?.png ?? Buffer.alloc(0))).toBe(true);
-    expect(a?.png.equals(c?.png ?? Buffer.alloc(0))).toBe(false);
+  it.each([
+    ['/media/avatar/7/60', '/media/avatar/8/60'],
+    ['/media/cover/article/7/600x400.png', '/media/cover/article/8/600x400.png'],
+    ['/media/thumbnail/7/800', '/media/thumbnail/8/800'],
+  ])('%s is drawn the same each time, and another id differently', async (path, other) => {
+    const [a, b, c] = await Promise.all([path, path, other].map(fetchPicture));
+    expect(a?.bytes.length).toBeGreaterThan(0);
+    expect(a?.bytes.equals(b?.bytes ?? Buffer.alloc(0))).toBe(true);
+    expect(a?.bytes.equals(c?.bytes ?? Buffer.alloc(0))).toBe(false);
   });
 
   it.each([
@@ -231,6 +251,10 @@ describe('pictures', () => {
       `/placeholder/100/green?text=${encodeURIComponent(text)}`,
     );
     expect(reply.headers.get('content-type')).toContain('image/svg+xml');
+    expect(reply.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'",
+    );
+    expect(reply.headers.get('cache-control')).toBe(FOREVER);
     expect(reply.text).toContain(`>${shown}</text>`);
   });
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { encodeJpeg } from './jpeg.js';
 import { encodePng, type Rgb } from './png.js';
 
 // Brand-friendly colours the pictures are drawn from.
@@ -47,26 +48,42 @@ export function avatarPng(userId: string, size: number): Buffer {
   });
 }
 
-/** A two-colour diagonal gradient with soft stripes, for covers and thumbnails. */
-export function coverPng(key: string, width: number, height: number, play = false): Buffer {
+/**
+ * A two-colour diagonal gradient with soft stripes, for covers and thumbnails. The stripes
+ * rise and fall as a wave, wide and faint, and the play triangle's edges are smoothed: hard
+ * edges and fine detail are what a JPEG spends its bytes on.
+ */
+function coverPaint(
+  key: string,
+  width: number,
+  height: number,
+  play = false,
+): (x: number, y: number) => Rgb {
   const seed = seedOf(`cover:${key}`);
   const from = pick(seed, 0);
   const to = mix(pick(seed, 1), WHITE, 0.3);
-  const stripe = 12 + ((seed[2] ?? 0) % 24);
+  const stripe = 24 + ((seed[2] ?? 0) % 48);
   const cx = width / 2;
   const cy = height / 2;
   const r = Math.min(width, height) / 5;
-  return encodePng(width, height, (x, y) => {
-    if (play) {
-      // A white play triangle in the middle of video pictures.
-      const dx = x - (cx - r / 2);
-      const dy = Math.abs(y - cy);
-      if (dx >= 0 && dx <= r && dy <= (r - dx) * 0.6) return WHITE;
-    }
+  const slant = Math.hypot(1, 0.6);
+  return (x, y) => {
     const t = (x / width + y / height) / 2;
     const base = mix(from, to, t);
-    return Math.floor((x + y) / stripe) % 2 === 0 ? base : mix(base, WHITE, 0.08);
-  });
+    const paper = mix(base, WHITE, 0.04 - 0.04 * Math.cos((Math.PI * (x + y)) / stripe));
+    if (!play) return paper;
+    // A white play triangle in the middle of video pictures, its edges one pixel soft.
+    const dx = x + 0.5 - (cx - r / 2);
+    const dy = Math.abs(y + 0.5 - cy);
+    const inside = Math.min(dx, ((r - dx) * 0.6 - dy) / slant);
+    const ink = Math.min(1, Math.max(0, inside + 0.5));
+    return ink === 0 ? paper : mix(paper, WHITE, ink);
+  };
+}
+
+/** Covers and thumbnails are gradients, as photos are: JPEG carries them in far fewer bytes. */
+export function coverJpeg(key: string, width: number, height: number, play = false): Buffer {
+  return encodeJpeg(width, height, coverPaint(key, width, height, play));
 }
 
 /** A picture to draw: what `drawPicture` takes, in a worker (see drawer.ts). */
@@ -74,8 +91,18 @@ export type Picture =
   | { kind: 'avatar'; userId: string; side: number }
   | { kind: 'cover'; key: string; width: number; height: number; play: boolean };
 
-export function drawPicture(picture: Picture): Buffer {
+/** A drawn picture with its media type, which travels and is kept with the bytes. */
+export interface Drawn {
+  type: 'image/png' | 'image/jpeg';
+  bytes: Buffer;
+}
+
+export function drawPicture(picture: Picture): Drawn {
+  // Avatars are a few flat blocks, which PNG keeps exact in a few hundred bytes.
   return picture.kind === 'avatar'
-    ? avatarPng(picture.userId, picture.side)
-    : coverPng(picture.key, picture.width, picture.height, picture.play);
+    ? { type: 'image/png', bytes: avatarPng(picture.userId, picture.side) }
+    : {
+        type: 'image/jpeg',
+        bytes: coverJpeg(picture.key, picture.width, picture.height, picture.play),
+      };
 }

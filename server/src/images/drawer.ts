@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { FairQueue, QueueFull } from '../lib/fair-queue.js';
 import { HttpError } from '../lib/errors.js';
-import type { Picture } from './art.js';
+import type { Drawn, Picture } from './art.js';
 
 export interface PictureOptions {
   /** Threads that draw, one picture at a time each. */
@@ -36,7 +36,7 @@ const bootstrap = new URL(
 );
 
 interface Job {
-  resolve: (png: Buffer) => void;
+  resolve: (drawn: Drawn) => void;
   reject: (error: Error) => void;
 }
 
@@ -50,15 +50,23 @@ class Painter {
   constructor() {
     this.worker = new Worker(bootstrap);
     this.worker.unref();
-    this.worker.on('message', (message: { id: number; png?: Uint8Array; error?: string }) => {
-      const job = this.jobs.get(message.id);
-      this.jobs.delete(message.id);
-      if (message.png) {
-        job?.resolve(
-          Buffer.from(message.png.buffer, message.png.byteOffset, message.png.byteLength),
-        );
+    type Message = {
+      id: number;
+      drawn?: { type: Drawn['type']; bytes: Uint8Array };
+      error?: string;
+    };
+    this.worker.on('message', ({ id, drawn, error }: Message) => {
+      const job = this.jobs.get(id);
+      this.jobs.delete(id);
+      if (drawn) {
+        const { type, bytes } = drawn;
+        // A Buffer arrives as a plain Uint8Array over the same memory.
+        job?.resolve({
+          type,
+          bytes: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+        });
       } else {
-        job?.reject(new Error(message.error ?? 'drawing failed'));
+        job?.reject(new Error(error ?? 'drawing failed'));
       }
     });
     const fail = (error: Error): void => {
@@ -74,7 +82,7 @@ class Painter {
     return this.jobs.size === 0;
   }
 
-  draw(picture: Picture): Promise<Buffer> {
+  draw(picture: Picture): Promise<Drawn> {
     const id = this.next++;
     return new Promise((resolve, reject) => {
       this.jobs.set(id, { resolve, reject });
@@ -96,9 +104,9 @@ class Painter {
 export class PictureDrawer {
   private readonly queue: FairQueue;
   private readonly painters: Painter[] = [];
-  private readonly kept = new Map<string, Buffer>();
+  private readonly kept = new Map<string, Drawn>();
   private keptBytes = 0;
-  private readonly drawing = new Map<string, Promise<Buffer>>();
+  private readonly drawing = new Map<string, Promise<Drawn>>();
   /** Pictures drawn so far, for tests and figures. */
   drawn = 0;
 
@@ -107,7 +115,7 @@ export class PictureDrawer {
   }
 
   /** The picture under `key`, drawn unless kept; 503 when too many wait to be drawn. */
-  async get(key: string, picture: Picture, client: string): Promise<Buffer> {
+  async get(key: string, picture: Picture, client: string): Promise<Drawn> {
     const hit = this.kept.get(key);
     if (hit) {
       this.kept.delete(key);
@@ -119,9 +127,9 @@ export class PictureDrawer {
     const drawing = this.queue.run(client, () => this.paint(picture));
     this.drawing.set(key, drawing);
     try {
-      const png = await drawing;
-      this.keep(key, png);
-      return png;
+      const drawn = await drawing;
+      this.keep(key, drawn);
+      return drawn;
     } catch (error) {
       if (error instanceof QueueFull) {
         throw new HttpError(503, '图片太多，请稍后再试', 0, {
@@ -138,7 +146,7 @@ export class PictureDrawer {
     await Promise.all(this.painters.splice(0).map((painter) => painter.stop()));
   }
 
-  private paint(picture: Picture): Promise<Buffer> {
+  private paint(picture: Picture): Promise<Drawn> {
     // The queue runs no more at once than there are threads: one of them is free.
     for (let i = this.painters.length - 1; i >= 0; i--) {
       if (this.painters[i]?.failed) this.painters.splice(i, 1);
@@ -152,14 +160,14 @@ export class PictureDrawer {
     return painter.draw(picture);
   }
 
-  private keep(key: string, png: Buffer): void {
-    if (this.kept.has(key) || png.length > this.options.keptBytes) return;
-    this.kept.set(key, png);
-    this.keptBytes += png.length;
+  private keep(key: string, drawn: Drawn): void {
+    if (this.kept.has(key) || drawn.bytes.length > this.options.keptBytes) return;
+    this.kept.set(key, drawn);
+    this.keptBytes += drawn.bytes.length;
     for (const [oldKey, old] of this.kept) {
       if (this.keptBytes <= this.options.keptBytes) break;
       this.kept.delete(oldKey);
-      this.keptBytes -= old.length;
+      this.keptBytes -= old.bytes.length;
     }
   }
 }

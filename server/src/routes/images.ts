@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Static, Type } from 'typebox';
 import type { Api } from '../context.js';
-import type { Picture } from '../images/art.js';
+import type { Drawn, Picture } from '../images/art.js';
 import { cssColour, inkOn, parseColour } from '../images/colours.js';
 import type { PictureDrawer } from '../images/drawer.js';
 import { solidPng } from '../images/png.js';
@@ -13,7 +13,10 @@ import { stringEnum } from '../lib/schemas.js';
 
 const MAX_SIDE = 1600;
 
-/** "800" (width; height from the aspect), "600x400", either with an optional ".png". */
+/**
+ * "800" (width; height from the aspect), "600x400", either with an optional ".png": addresses
+ * the app and the sample content already hold, whatever format the picture is sent in.
+ */
 function parseSize(text: string, aspect: number): Size {
   const match = /^([0-9]{1,4})(?:x([0-9]{1,4}))?(?:\.png)?$/.exec(text);
   const width = Number(match?.[1]);
@@ -23,8 +26,11 @@ function parseSize(text: string, aspect: number): Size {
   return [width, height];
 }
 
-function sendPng(reply: FastifyReply, image: Buffer): FastifyReply {
-  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(image);
+// A picture's address names everything it is drawn from, so what it shows never changes.
+const FOREVER = 'public, max-age=31536000, immutable';
+
+function sendPicture(reply: FastifyReply, { type, bytes }: Drawn): FastifyReply {
+  return reply.type(type).header('cache-control', FOREVER).send(bytes);
 }
 
 const coverKind = stringEnum(['article', 'playlist', 'live', 'share']);
@@ -50,7 +56,8 @@ const placeholderParams = Type.Object({
 
 /**
  * Pictures drawn from their ids, at the sizes the app asks for: any other size is served as
- * the nearest of those (see images/sizes.ts). Drawing happens on the drawer's threads.
+ * the nearest of those (see images/sizes.ts). Drawing happens on the drawer's threads; covers
+ * and thumbnails come as JPEG, avatars as PNG (see drawPicture).
  * Placeholders, one colour or a line of text, are drawn here at any size up to MAX_SIDE.
  */
 export function imageRoutes(app: Api, drawer: PictureDrawer): void {
@@ -60,7 +67,7 @@ export function imageRoutes(app: Api, drawer: PictureDrawer): void {
     key: string,
     picture: Picture,
   ): Promise<FastifyReply> =>
-    sendPng(reply, await drawer.get(key, picture, addressKey(request.ip)));
+    sendPicture(reply, await drawer.get(key, picture, addressKey(request.ip)));
 
   const cover = (key: string, [width, height]: Size, play: boolean): Picture => ({
     kind: 'cover',
@@ -129,7 +136,7 @@ export function imageRoutes(app: Api, drawer: PictureDrawer): void {
     // A placeholder is drawn at the size asked for: one colour (see solidPng) or text costs
     // next to nothing, so that it needs neither a thread nor a fixed set of sizes.
     if (w > MAX_SIDE || h > MAX_SIDE) throw badRequest('图片尺寸无效');
-    if (!text) return sendPng(reply, solidPng(w, h, bg));
+    if (!text) return sendPicture(reply, { type: 'image/png', bytes: solidPng(w, h, bg) });
     const ink = fg && fg.join() !== bg.join() ? fg : inkOn(bg);
     const fontSize = Math.max(8, Math.min(h * 0.3, (w * 1.6) / Math.max(1, text.length)));
     const svg =
@@ -140,7 +147,7 @@ export function imageRoutes(app: Api, drawer: PictureDrawer): void {
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('cache-control', 'public, max-age=86400')
+      .header('cache-control', FOREVER)
       .send(svg);
   };
   const textQuery = Type.Object({ text: Type.Optional(Type.String({ maxLength: 500 })) });
