@@ -71,6 +71,7 @@ export default defineConfig(({ mode }) => {
               ['offset', 0],
               ['limit', 3],
             ],
+            pictures: ['cover_image_src'],
           },
           {
             path: '/v1/video',
@@ -78,6 +79,7 @@ export default defineConfig(({ mode }) => {
               ['offset', 0],
               ['limit', 2],
             ],
+            pictures: ['image'],
           },
           {
             path: '/v1/live',

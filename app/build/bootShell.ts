@@ -76,11 +76,17 @@ export interface FirstRequest {
   query: readonly (readonly [string, string | number])[];
   /** the answer depends on who is signed in: asked for only when nobody is */
   guestOnly?: boolean;
+  /**
+   * Keys of the answer's records whose values are addresses of pictures the first screen
+   * shows: fetched as soon as the answer is in, before the code that draws them has run.
+   */
+  pictures?: readonly string[];
 }
 
 interface LoaderRequest {
   url: string;
   guestOnly: boolean;
+  pictures: readonly string[];
 }
 
 const loopbackHost = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
@@ -102,8 +108,10 @@ function requestUrl(env: Record<string, string>, request: FirstRequest): string 
 /**
  * Starts the first screen's requests and the app's code and styles once the start-up picture
  * has painted (or at once in a page that starts hidden, which gets no frames), so that nothing
- * the app loads holds up that paint. The requests are preloads: the app's own request for the
- * same address takes the answer over, and one for any other (a token added) asks anew.
+ * the app loads holds up that paint. The answers wait in `window.firstScreenAnswers` for the
+ * app's own request of the same address (a guest's: one with a token asks anew); the pictures
+ * they name are preloaded at high priority, so that the first screen's covers are in, or on
+ * their way, when its rows are drawn.
  */
 function loaderScript(
   entry: string,
@@ -145,10 +153,44 @@ function loaderScript(
             return false;
           }
         }
+        var preloaded = {};
+        // every value under one of the keys, in the answer's records however deep they lie
+        function picturesIn(value, keys) {
+          if (!value || typeof value !== 'object') return;
+          for (var key in value) {
+            var found = value[key];
+            if (keys.indexOf(key) >= 0 && typeof found === 'string' && /^https?:/.test(found)) {
+              if (preloaded[found]) continue;
+              preloaded[found] = true;
+              add('link', { rel: 'preload', as: 'image', href: found, fetchpriority: 'high' });
+            } else {
+              picturesIn(found, keys);
+            }
+          }
+        }
+        function askFirstAnswers() {
+          var asGuest = guest();
+          var answers = (window.firstScreenAnswers = {});
+          ${json(requests)}.forEach(function (request) {
+            if (request.guestOnly && !asGuest) return;
+            var answer = fetch(request.url);
+            answers[request.url] = answer;
+            if (request.pictures.length === 0) return;
+            answer
+              .then(function (response) {
+                return response.ok ? response.clone().json() : null;
+              })
+              .then(function (body) {
+                picturesIn(body, request.pictures);
+              })
+              .catch(function () {
+                // the app asks again, and reports what failed
+              });
+          });
+        }
         function start() {
           if (started) return;
           started = true;
-          var asGuest = guest();
           // in the order they are asked for: a slow link gives a page six connections, and the
           // code (the small entry, then largest first) is the long pole; the small answers fit
           // in beside it
@@ -162,11 +204,10 @@ function loaderScript(
           ${json(scripts)}.forEach(function (href) {
             add('link', { rel: 'modulepreload', href: href, crossorigin: '' });
           });
-          ${json(requests)}.forEach(function (request) {
-            if (request.guestOnly && !asGuest) return;
-            add('link', { rel: 'preload', as: 'fetch', href: request.url, crossorigin: '' });
-          });
         }
+        // the answers first: the covers they name wait for them, and their requests hold up no
+        // paint
+        askFirstAnswers();
         if (document.visibilityState === 'hidden') start();
         requestAnimationFrame(function () {
           setTimeout(start, 0);
@@ -195,6 +236,7 @@ export function bootShell(
         ? firstRequests.map((request) => ({
             url: requestUrl(config.env, request),
             guestOnly: request.guestOnly === true,
+            pictures: request.pictures ?? [],
           }))
         : [];
     },

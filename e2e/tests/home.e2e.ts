@@ -34,13 +34,11 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   throw new Error('the keyboard never reached the control');
 }
 
-test('the home screen, its first requests asked once each, before the code asks', async ({
+test('the home screen, its first requests and covers asked once each, before the code asks', async ({
   page,
 }) => {
-  const asked: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/v1/')) asked.push(request);
-  });
+  const sent: Request[] = [];
+  page.on('request', (request) => sent.push(request));
   await openApp(page);
   const screen = page.locator(home);
   await expect(screen.locator('ion-title')).toHaveText('Tavrin GMAT');
@@ -49,15 +47,32 @@ test('the home screen, its first requests asked once each, before the code asks'
   await expect(screen.getByTestId('live-item')).toHaveCount(4);
   await expectNoSeriousViolations(page, 'the home screen');
 
-  // the page starts them itself; the screen's own requests take their answers over
-  const byHome = asked.filter((request) => request.resourceType() !== 'fetch');
-  expect(byHome.map(pathOf).sort()).toEqual([...firstRequests].sort());
+  // the page starts them itself, before any of the app's code; the screen's own requests take
+  // their answers over
+  const paths = sent.map(pathOf);
+  const firstScript = paths.findIndex((path) => /^\/assets\/.+\.js$/.test(path));
+  expect(firstScript).toBeGreaterThan(0);
+  const beforeCode = paths.slice(0, firstScript).filter((path) => path.startsWith('/v1/'));
+  expect(beforeCode.sort()).toEqual([...firstRequests].sort());
   for (const path of firstRequests.slice(0, 3)) {
     expect(
-      asked.map(pathOf).filter((sent) => sent === path),
+      paths.filter((asked) => asked === path),
       path,
     ).toHaveLength(1);
   }
+  // the covers those answers name are fetched ahead, and the rows' pictures are those downloads
+  const covers = await screen
+    .locator('[data-testid="article-item"] img, [data-testid="home-playlist-item"] img')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  expect(covers).toHaveLength(5);
+  for (const cover of covers) {
+    const path = new URL(cover).pathname;
+    expect(
+      paths.filter((asked) => asked === path),
+      path,
+    ).toHaveLength(1);
+  }
+  await expect(screen.locator('[data-testid="article-item"] img.loaded')).toHaveCount(3);
 
   await screen.getByTestId('post-item').first().scrollIntoViewIfNeeded();
   await expect(screen.getByTestId('post-item').first()).toBeVisible();

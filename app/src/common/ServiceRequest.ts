@@ -1,4 +1,5 @@
 import { AppConfig, originOf } from '../config/AppConfig';
+import { takeFirstAnswer } from './firstAnswers';
 import { recordStore } from './RecordStore';
 
 /** Which bearer token an operation sends. */
@@ -117,11 +118,11 @@ export async function serviceRequest(options: ServiceRequestOptions): Promise<Se
     headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
     body = encodeForm(options.form);
   }
-  const response = await fetch(buildServiceUrl(options.path, options.item, options.query), {
-    method,
-    headers,
-    body,
-  });
+  const url = buildServiceUrl(options.path, options.item, options.query);
+  const ask = () => fetch(url, { method, headers, body });
+  // a guest's read the page's loader made already; failed, it is asked for anew
+  const early = method === 'GET' && !auth ? takeFirstAnswer(url) : null;
+  const response = await (early ? early.catch(ask) : ask());
   if (response.status !== 200 && !options.acceptAnyStatus) {
     throw new Error(options.failure);
   }

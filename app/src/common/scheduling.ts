@@ -47,3 +47,15 @@ export function whenIdleInTurn(tasks: readonly (() => void)[]): () => void {
     cancelNext();
   };
 }
+
+/** Runs `task` in a task of its own once the next frame has painted; returns a cancel. */
+export function afterNextPaint(task: () => void): () => void {
+  let cancelTask = () => {};
+  const frame = requestAnimationFrame(() => {
+    cancelTask = inNextTask(task);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTask();
+  };
+}

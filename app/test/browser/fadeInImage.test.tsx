@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FadeInImage } from '../../src/widgets/loading/FadeInImage';
+import { FirstScreenPictures } from '../../src/widgets/loading/firstScreen';
 import {
   pictureSlots,
   picturesHeld,
@@ -40,6 +41,32 @@ describe('FadeInImage', () => {
     return `http://${inject('serviceHost')}/placeholder/${String(drawn)}x4`;
   };
   const refused = (n: number) => `http://127.0.0.1:1/refused-${String(n)}.png`;
+
+  it('shows a first-screen picture the page fetched ahead at once, and fades one still to come', async () => {
+    const ahead = networkPicture();
+    const preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'image';
+    preload.href = ahead;
+    const loaded = new Promise((resolve) => preload.addEventListener('load', resolve));
+    document.head.append(preload);
+    await loaded;
+    const later = networkPicture();
+    const screen = await render(
+      <FirstScreenPictures value>
+        <FadeInImage src={ahead} width={4} height={4} />
+        <FadeInImage src={later} width={4} height={4} />
+      </FirstScreenPictures>,
+    );
+    const [inAlready, coming] = screen.container.querySelectorAll('img');
+    expect([...(inAlready?.classList ?? [])]).toEqual(
+      expect.arrayContaining(['loaded', 'at-once']),
+    );
+    expect(coming?.classList.contains('loaded')).toBe(false);
+    await eventually(() => expect(coming?.classList.contains('loaded')).toBe(true));
+    expect(coming?.classList.contains('at-once')).toBe(false);
+    preload.remove();
+  });
 
   it('frees the turn of a picture that fails, so that the next one still loads', async () => {
     const slots = Array.from({ length: pictureSlots }, (_, n) => n);

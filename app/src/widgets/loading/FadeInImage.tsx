@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FirstScreenPictures } from './firstScreen';
 import { loadUrgently, stopDownload, waitForTurn } from './pictureQueue';
 import './fadeInImage.css';
@@ -26,6 +26,14 @@ export function FadeInImage(props: {
   const urgent = useContext(FirstScreenPictures) && !needsNoTurn(src);
   const free = freeSource === src || urgent;
   const image = useRef<HTMLImageElement>(null);
+  // a picture in before its element (one the page fetched ahead) is there at once, unfaded
+  const [inAlready, setInAlready] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (!element?.getAttribute('src') || !element.complete || element.naturalWidth === 0) return;
+    element.classList.add('loaded', 'at-once');
+    setInAlready(src);
+  }, [src]);
   useEffect(() => {
     const element = image.current;
     if (!urgent || !element) return;
@@ -60,9 +68,16 @@ export function FadeInImage(props: {
       fetchPriority={urgent ? 'high' : undefined}
       // decoded off the main thread: a large picture's decode holds up no frame
       decoding="async"
-      className={['fade-in-image', seen ? 'loaded' : '', props.className ?? ''].join(' ')}
-      onLoad={() => {
+      className={[
+        'fade-in-image',
+        seen || inAlready === src ? 'loaded' : '',
+        inAlready === src ? 'at-once' : '',
+        props.className ?? '',
+      ].join(' ')}
+      onLoad={(event) => {
         shownSources.add(src);
+        // shown in the next frame, without waiting for a render
+        event.currentTarget.classList.add('loaded');
         if (!seen) setLoadedSource(src);
       }}
     />

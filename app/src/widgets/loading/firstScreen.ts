@@ -1,4 +1,5 @@
 import { createContext, useEffect } from 'react';
+import { afterNextPaint } from '../../common/scheduling';
 import { whenPicturesQuiet } from './pictureQueue';
 
 // The first screen's own downloads (its records, then the pictures on it) go before the code
@@ -49,7 +50,15 @@ export function afterFirstScreen(task: () => void, atMostMs = firstScreenWaitMs)
     task();
   };
   const waitForPictures = () => {
-    cancelQuiet = whenPicturesQuiet(run);
+    // the pictures just in are painted before the task runs, not after it
+    let cancelPaint = () => {};
+    const cancelPictures = whenPicturesQuiet(() => {
+      cancelPaint = afterNextPaint(run);
+    });
+    cancelQuiet = () => {
+      cancelPictures();
+      cancelPaint();
+    };
   };
   const timer = window.setTimeout(run, atMostMs);
   if (settled) waitForPictures();
