@@ -174,6 +174,8 @@ function loaderScript(
           ${json(requests)}.forEach(function (request) {
             if (request.guestOnly && !asGuest) return;
             var answer = fetch(request.url);
+            // offline: the app's own request asks again and reports it
+            answer.catch(function () {});
             answers[request.url] = answer;
             if (request.pictures.length === 0) return;
             answer
@@ -183,9 +185,7 @@ function loaderScript(
               .then(function (body) {
                 picturesIn(body, request.pictures);
               })
-              .catch(function () {
-                // the app asks again, and reports what failed
-              });
+              .catch(function () {});
           });
         }
         function start() {

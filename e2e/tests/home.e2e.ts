@@ -79,6 +79,27 @@ test('the home screen, its first requests and covers asked once each, before the
   await expectNoSeriousViolations(page, 'the home screen’s posts');
 });
 
+test('a start without the service shows each section’s failure, and a retry brings it', async ({
+  page,
+}) => {
+  // the page's own early requests fail with the screen's: the failure is the screen's to show
+  let down = true;
+  await page.route('**/v1/**', (route) =>
+    down ? route.abort('connectionrefused') : route.fallback(),
+  );
+  await openApp(page);
+  const screen = page.locator(home);
+  const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toHaveCount(4);
+  down = false;
+  await screen
+    .getByTestId('home-articles')
+    .getByRole('button', { name: '加载失败，点击重试' })
+    .click();
+  await expect(screen.getByTestId('article-item')).toHaveCount(3);
+  await expect(retry).toHaveCount(3);
+});
+
 test('a signed-in start leaves the posts to the screen, which sends the token', async ({
   page,
   request,

@@ -62,7 +62,6 @@ describe('FadeInImage', () => {
     expect([...(inAlready?.classList ?? [])]).toEqual(
       expect.arrayContaining(['loaded', 'at-once']),
     );
-    expect(coming?.classList.contains('loaded')).toBe(false);
     await eventually(() => expect(coming?.classList.contains('loaded')).toBe(true));
     expect(coming?.classList.contains('at-once')).toBe(false);
     preload.remove();

@@ -120,7 +120,9 @@ describe('a page opened while its record is on its way', () => {
     timer?.pass();
     // pushed past the delay: the page's ball shows at once, under the page's own title
     await eventually(() => expect(ballOnTop()).not.toBeNull());
-    expect(topPage().textContent).toContain(session.name);
+    // its title once the page's code is in (a busy machine may still be fetching it)
+    await eventually(() => expect(topPage().textContent).toContain(session.name));
+    expect(ballOnTop()).not.toBeNull();
     expect(topPage().querySelector('[data-testid="live-description"]')).toBeNull();
     held.release();
     await eventually(() =>

@@ -16,7 +16,8 @@ export const rowsBeforeVirtualiser = 4;
 
 /**
  * A list that builds only the rows on screen (and a few around them). Until its virtualiser has
- * loaded, a list on screen shows its first few rows as they stand; a scroll asks for it at once.
+ * loaded (on the first screen, once that screen is up; elsewhere at once), a list on screen
+ * shows its first few rows as they stand; a scroll asks for it at once.
  */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const { scroller } = props;
@@ -35,19 +36,26 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   if (module) {
     return <module.VirtualisedRows {...props} drawnAtOnce={drewFirstRows} />;
   }
-  return shown ? <FirstRows {...props} /> : null;
+  // a hidden list draws no row yet, but holds its extent as well
+  return <FirstRows {...props} count={shown ? rowsBeforeVirtualiser : 0} />;
 }
 
 /** The first rows of a list, in the flow of its scroll, keyed as the virtualiser keys them. */
-function FirstRows<T>({ items, scroller, rowKey, renderRow }: VirtualRowsProps<T>) {
+function FirstRows<T>(props: VirtualRowsProps<T> & { count: number }) {
+  const { items, scroller, rowKey, renderRow, estimatedHeight, count } = props;
   const keys = useRowsKeys(scroller);
+  const first = items.slice(0, count);
+  // the rows not drawn yet keep their place: the list's extent is about what it will be, so
+  // that neither a scroll meanwhile nor a short list looks like its end
+  const rest = (items.length - first.length) * estimatedHeight;
   return (
     <div className="first-rows" onKeyDown={keys.onKeyDown} onBlur={keys.onBlur}>
-      {items.slice(0, rowsBeforeVirtualiser).map((item, index) => (
+      {first.map((item, index) => (
         <div key={rowKey(item)} data-index={index} className="virtual-row first-row">
           {renderRow(item)}
         </div>
       ))}
+      {rest > 0 ? <div style={{ height: rest }} /> : null}
     </div>
   );
 }
