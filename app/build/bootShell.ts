@@ -168,11 +168,13 @@ function loaderScript(
             }
           }
         }
-        function askFirstAnswers() {
+        var answers = (window.firstScreenAnswers = {});
+        // those naming pictures (withPictures) or the others
+        function askFirstAnswers(withPictures) {
           var asGuest = guest();
-          var answers = (window.firstScreenAnswers = {});
           ${json(requests)}.forEach(function (request) {
             if (request.guestOnly && !asGuest) return;
+            if ((request.pictures.length > 0) !== withPictures) return;
             var answer = fetch(request.url);
             // offline: the app's own request asks again and reports it
             answer.catch(function () {});
@@ -204,10 +206,12 @@ function loaderScript(
           ${json(scripts)}.forEach(function (href) {
             add('link', { rel: 'modulepreload', href: href, crossorigin: '' });
           });
+          askFirstAnswers(false);
         }
-        // the answers first: the covers they name wait for them, and their requests hold up no
-        // paint
-        askFirstAnswers();
+        // the answers that name covers first, before the code: the covers wait for them, and
+        // they hold up no paint; the others go after the code, which a slow link's six
+        // connections would otherwise wait behind
+        askFirstAnswers(true);
         if (document.visibilityState === 'hidden') start();
         requestAnimationFrame(function () {
           setTimeout(start, 0);
