@@ -47,13 +47,13 @@ test('the home screen, its first requests and covers asked once each, before the
   await expect(screen.getByTestId('live-item')).toHaveCount(4);
   await expectNoSeriousViolations(page, 'the home screen');
 
-  // the page starts them itself, before any of the app's code; the screen's own requests take
-  // their answers over
+  // the page starts them itself, those that name covers before any of the app's code; the
+  // screen's own requests take their answers over
   const paths = sent.map(pathOf);
   const firstScript = paths.findIndex((path) => /^\/assets\/.+\.js$/.test(path));
   expect(firstScript).toBeGreaterThan(0);
   const beforeCode = paths.slice(0, firstScript).filter((path) => path.startsWith('/v1/'));
-  expect(beforeCode.sort()).toEqual([...firstRequests].sort());
+  expect(beforeCode.sort()).toEqual(firstRequests.slice(0, 2).sort());
   for (const path of firstRequests.slice(0, 3)) {
     expect(
       paths.filter((asked) => asked === path),
