@@ -1,77 +1,54 @@
-import * as z from 'zod/mini';
+import { Schemas } from './schemas';
+import type { Schema } from './schemas';
 
 /**
  * The decoding boundary: service JSON becomes records only through these schemas.
  * A missing required key or a value of the wrong kind throws and fails the operation.
  */
 export const Json = {
-  text: z.string(),
-  bool: z.boolean(),
+  text: Schemas.string(),
+  bool: Schemas.boolean(),
   /** integers in the model: fractions are truncated when read */
-  int: z.pipe(
-    z.number(),
-    z.transform((value: number) => Math.trunc(value)),
-  ),
+  int: Schemas.pipe(Schemas.number(), (value) => Math.trunc(value)),
   /** "text or none": absent and null both read as null */
-  optionalText: z.pipe(
-    z.nullish(z.string()),
-    z.transform((value: string | null | undefined) => value ?? null),
-  ),
-  optionalInt: z.pipe(
-    z.nullish(z.number()),
-    z.transform((value: number | null | undefined) =>
-      value === null || value === undefined ? null : Math.trunc(value),
-    ),
+  optionalText: Schemas.pipe(Schemas.nullish(Schemas.string()), (value) => value ?? null),
+  optionalInt: Schemas.pipe(Schemas.nullish(Schemas.number()), (value) =>
+    value === null || value === undefined ? null : Math.trunc(value),
   ),
   // a field with a default reads null as absent: the service leaves such fields out or nulls them
   textOr: (fallback: string) =>
-    z.pipe(
-      z.nullish(z.string()),
-      z.transform((value: string | null | undefined) => value ?? fallback),
-    ),
+    Schemas.pipe(Schemas.nullish(Schemas.string()), (value) => value ?? fallback),
   intOr: (fallback: number) =>
-    z.pipe(
-      z.nullish(z.number()),
-      z.transform((value: number | null | undefined) => Math.trunc(value ?? fallback)),
-    ),
+    Schemas.pipe(Schemas.nullish(Schemas.number()), (value) => Math.trunc(value ?? fallback)),
   boolOr: (fallback: boolean) =>
-    z.pipe(
-      z.nullish(z.boolean()),
-      z.transform((value: boolean | null | undefined) => value ?? fallback),
-    ),
+    Schemas.pipe(Schemas.nullish(Schemas.boolean()), (value) => value ?? fallback),
   /** any other value or none: absent and null both read as null */
-  orNull<T>(schema: z.ZodMiniType<T>) {
-    return z.pipe(
-      z.nullish(schema),
-      z.transform((value: T | null | undefined) => value ?? null),
-    );
+  orNull<T>(inner: Schema<T>) {
+    return Schemas.pipe(Schemas.nullish(inner), (value) => value ?? null);
   },
   /** a JSON array that may be absent or null: empty then */
-  arrayOrEmpty: z.pipe(
-    z.nullish(z.array(z.unknown())),
-    z.transform((items: unknown[] | null | undefined) => items ?? []),
+  arrayOrEmpty: Schemas.pipe(
+    Schemas.nullish(Schemas.array(Schemas.unknown())),
+    (items) => items ?? [],
   ),
   /** a nested record read when present and not null */
   optional<T>(read: (json: unknown) => T) {
-    return z.pipe(
-      z.nullish(z.unknown()),
-      z.transform((value: unknown) => (value === null || value === undefined ? null : read(value))),
+    return Schemas.pipe(Schemas.nullish(Schemas.unknown()), (value) =>
+      value === null || value === undefined ? null : read(value),
     );
   },
   /** a list of nested records, each through its own reader */
   listOf<T>(read: (json: unknown) => T) {
-    return z.pipe(
-      z.array(z.unknown()),
-      z.transform((items: unknown[]) => items.map(read)),
-    );
+    return Schemas.pipe(Schemas.array(Schemas.unknown()), (items) => items.map(read));
   },
 };
 
-export { z };
+export { DecodingError, Schemas } from './schemas';
+export type { Schema } from './schemas';
 
 /** A JSON array of records, in the order of the array. */
 export function decodeList<T>(read: (json: unknown) => T): (json: unknown) => T[] {
-  return (json) => z.array(z.unknown()).parse(json).map(read);
+  return (json) => Schemas.array(Schemas.unknown()).parse(json).map(read);
 }
 
 /** A bare JSON number: the id a deletion returns. */
@@ -81,5 +58,5 @@ export function decodeId(json: unknown): number {
 
 /** A bare JSON text. */
 export function decodeText(json: unknown): string {
-  return z.string().parse(json);
+  return Schemas.string().parse(json);
 }

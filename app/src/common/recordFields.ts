@@ -1,4 +1,5 @@
-import { Json, decodeList, z } from './decoding';
+import { Json, Schemas, decodeList } from './decoding';
+import type { Schema } from './decoding';
 
 /**
  * A record's fields, each written once: its key on the wire, its decoder, the value a
@@ -7,7 +8,7 @@ import { Json, decodeList, z } from './decoding';
  */
 export interface Field<T, K extends string = string, J = T> {
   readonly key: K;
-  readonly decoder: z.ZodMiniType<T>;
+  readonly decoder: Schema<T>;
   /** none: the field must be given, as its key must be sent */
   readonly initial: (() => T) | undefined;
   readonly write: (value: T) => J;
@@ -20,7 +21,7 @@ export type FieldWithDefault<T, K extends string, J = T> = Field<T, K, J> & {
 
 interface AnyField {
   readonly key: string;
-  readonly decoder: z.ZodMiniType;
+  readonly decoder: Schema<unknown>;
   readonly initial: (() => unknown) | undefined;
   readonly write: (value: never) => unknown;
 }
@@ -50,13 +51,13 @@ interface Nested {
 
 const same = <T>(value: T): T => value;
 
-function required<T, K extends string>(key: K, decoder: z.ZodMiniType<T>): Field<T, K> {
+function required<T, K extends string>(key: K, decoder: Schema<T>): Field<T, K> {
   return { key, decoder, initial: undefined, write: same };
 }
 
 function defaulted<T, K extends string>(
   key: K,
-  decoder: z.ZodMiniType<T>,
+  decoder: Schema<T>,
   fallback: T,
 ): FieldWithDefault<T, K> {
   return { key, decoder, initial: () => fallback, write: same };
@@ -71,14 +72,14 @@ export const optionalInt = <K extends string>(key: K) => defaulted(key, Json.opt
 export const intOr = <K extends string>(key: K, fallback: number) =>
   defaulted(key, Json.intOr(fallback), fallback);
 export const optionalNumber = <K extends string>(key: K) =>
-  defaulted(key, Json.orNull(z.number()), null);
+  defaulted(key, Json.orNull(Schemas.number()), null);
 export const bool = <K extends string>(key: K) => required(key, Json.bool);
 export const optionalBool = <K extends string>(key: K) =>
-  defaulted(key, Json.orNull(z.boolean()), null);
+  defaulted(key, Json.orNull(Schemas.boolean()), null);
 export const boolOr = <K extends string>(key: K, fallback: boolean) =>
   defaulted(key, Json.boolOr(fallback), fallback);
 export const optionalTexts = <K extends string>(key: K) =>
-  defaulted(key, Json.orNull(z.array(z.string())), null);
+  defaulted(key, Json.orNull(Schemas.array(Schemas.string())), null);
 
 const toJson = <R extends Nested>(value: R) => value.toJson() as ReturnType<R['toJson']>;
 
@@ -92,7 +93,7 @@ export function record<R extends Nested, K extends string>(
 ): Field<R, K, ReturnType<R['toJson']>> {
   return {
     key,
-    decoder: z.pipe(z.unknown(), z.transform(read)),
+    decoder: Schemas.pipe(Schemas.unknown(), read),
     initial: undefined,
     write: toJson,
   };
@@ -151,10 +152,7 @@ export function listOrEmpty<R, K extends string, J>(
 ): FieldWithDefault<R[], K, J[]> {
   return {
     key,
-    decoder: z.pipe(
-      Json.arrayOrEmpty,
-      z.transform((items: unknown[]) => items.map(read)),
-    ),
+    decoder: Schemas.pipe(Json.arrayOrEmpty, (items) => items.map(read)),
     initial: () => [],
     write: (items) => items.map(write),
   };
@@ -175,7 +173,7 @@ export function optionalList<R extends Nested, K extends string>(
 
 /** What a table gives: the schema of the record's JSON, and its reading and writing. */
 export interface RecordFields<F extends FieldTable> {
-  readonly schema: z.ZodMiniType<JsonObject>;
+  readonly schema: Schema<JsonObject>;
   /** The values a JSON object holds; a missing required key or a wrong value throws. */
   read(json: unknown): RecordValues<F>;
   /** The JSON object of the values, keys in the order of the table. */
@@ -186,7 +184,7 @@ export interface RecordFields<F extends FieldTable> {
 
 export function recordFields<F extends FieldTable>(fields: F): RecordFields<F> {
   const entries: [string, AnyField][] = Object.entries(fields);
-  const schema = z.object(
+  const schema = Schemas.object(
     Object.fromEntries(entries.map(([, field]) => [field.key, field.decoder])),
   );
   // each value is of its field's type by construction: these casts are the table's own

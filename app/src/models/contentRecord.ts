@@ -3,7 +3,7 @@ import { WechatShare } from '../common/interfaces/WechatSharable';
 import { storeKeyOf } from '../common/RecordStore';
 import { optionalRecord, recordBase } from '../common/recordFields';
 import type { FieldTable, RecordClass } from '../common/recordFields';
-import type { z } from '../common/decoding';
+import type { Schema } from '../common/decoding';
 
 /** The share card of a content record, sent when it was asked for. */
 export const wechatShare = optionalRecord('wechat_share', (json) => WechatShare.fromJson(json));
@@ -14,7 +14,7 @@ export interface ContentMethods<T extends TargetTypeName> extends Commentable {
 }
 
 type WithId = FieldTable & {
-  readonly id: { readonly decoder: z.ZodMiniType<string | number | null> };
+  readonly id: { readonly decoder: Schema<string | number | null> };
 };
 
 /**

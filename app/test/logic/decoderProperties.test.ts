@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IntPickerItem } from '../../src/common/dataStructures/IntPickerItem';
 import { HttpErrorResponse } from '../../src/common/dataStructures/HttpErrorResponse';
 import { StringPickerItem } from '../../src/common/dataStructures/StringPickerItem';
-import { decodeId, decodeText, z } from '../../src/common/decoding';
+import { DecodingError, decodeId, decodeText } from '../../src/common/decoding';
 import { WechatShare } from '../../src/common/interfaces/WechatSharable';
 import { setTokenSource } from '../../src/common/ServiceRequest';
 import { AppConfig } from '../../src/config/AppConfig';
@@ -42,11 +42,11 @@ import { RecordingServer } from '../support/recordingServer';
 const settings = { seed: 20_251_220, numRuns: 200 };
 
 /**
- * The one way a decoder may fail: zod's decoding error. Service operations reject with it
+ * The one way a decoder may fail: the decoding error. Service operations reject with it
  * unchanged for a reply whose JSON has the wrong shape (and with the JSON reader's
  * SyntaxError for a body that is no JSON, with the operation's message for a status not 200).
  */
-const isDecodingFailure = (error: unknown) => error instanceof z.core.$ZodError;
+const isDecodingFailure = (error: unknown) => error instanceof DecodingError;
 
 type Json = unknown;
 type Shape = Record<string, fc.Arbitrary<Json>>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from '../../src/common/decoding';
+import { DecodingError } from '../../src/common/decoding';
 import {
   boolOr,
   int,
@@ -48,7 +48,7 @@ describe('a record read through its field table', () => {
     ['a required nested list of the wrong kind', { ...minimal, badges: 'x' }],
     ['a nested record without its own required key', { ...minimal, badge: {} }],
   ])('fails on %s', (_, json) => {
-    expect(() => Note.fromJson(json)).toThrow(z.core.$ZodError);
+    expect(() => Note.fromJson(json)).toThrow(DecodingError);
   });
 
   it.each([

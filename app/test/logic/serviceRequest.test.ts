@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Json, decodeId, decodeList, decodeText, z } from '../../src/common/decoding';
+import {
+  DecodingError,
+  Json,
+  Schemas,
+  decodeId,
+  decodeList,
+  decodeText,
+} from '../../src/common/decoding';
 import { Global } from '../../src/session/Global';
 import { fetchDecoded, serviceRequest } from '../../src/common/ServiceRequest';
 import type { TokenRule } from '../../src/common/ServiceRequest';
@@ -18,7 +25,7 @@ function signIn(): void {
   );
 }
 
-const record = z.object({ id: Json.int, name: Json.text, note: Json.optionalText });
+const record = Schemas.object({ id: Json.int, name: Json.text, note: Json.optionalText });
 const readRecord = (json: unknown) => record.parse(json);
 
 beforeAll(async () => {
@@ -168,7 +175,7 @@ describe('replies', () => {
     server.answer({ json: [{ id: 1, name: '甲' }, { id: 2 }] });
     await expect(
       fetchDecoded({ path: '/v1/x', token: 'none', failure: 'x' }, decodeList(readRecord)),
-    ).rejects.toThrow(z.core.$ZodError);
+    ).rejects.toThrow(DecodingError);
   });
 
   it('passes JSON and transport errors through unchanged', async () => {

@@ -1,6 +1,6 @@
-import { Json, z } from '../decoding';
+import { Json, Schemas } from '../decoding';
 
-const schema = z.object({
+const schema = Schemas.object({
   name: Json.text,
   message: Json.text,
   code: Json.int,

@@ -1,8 +1,8 @@
-import { Json, z } from '../decoding';
+import { Json, Schemas } from '../decoding';
 
-const schema = z.object({
+const schema = Schemas.object({
   // a source id is never truncated: a fraction means the reply is not what we expect
-  id: z.int(),
+  id: Schemas.int(),
   name: Json.text,
 });
 
