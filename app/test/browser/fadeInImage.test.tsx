@@ -67,6 +67,24 @@ describe('FadeInImage', () => {
     preload.remove();
   });
 
+  it('keeps a first-screen picture’s source once it has loaded', async () => {
+    const screen = await render(
+      <FirstScreenPictures value>
+        <FadeInImage src={networkPicture()} width={4} height={4} />
+      </FirstScreenPictures>,
+    );
+    const image = screen.container.querySelector('img');
+    if (!image) throw new Error('no picture');
+    const sources: (string | null)[] = [];
+    const observer = new MutationObserver(() => sources.push(image.getAttribute('src')));
+    observer.observe(image, { attributes: true, attributeFilter: ['src'] });
+    await eventually(() => expect(image.classList.contains('loaded')).toBe(true));
+    await nextFrames(2);
+    observer.disconnect();
+    // taken away and set again, it would go blank for a frame
+    expect(sources).not.toContain(null);
+  });
+
   it('frees the turn of a picture that fails, so that the next one still loads', async () => {
     const slots = Array.from({ length: pictureSlots }, (_, n) => n);
     const failing = await render(

@@ -24,7 +24,11 @@ export function FadeInImage(props: {
   const [freeSource] = useState(() => (needsNoTurn(src) ? src : null));
   // one of the first pictures the reader sees: asked for with the element, before the rest
   const urgent = useContext(FirstScreenPictures) && !needsNoTurn(src);
-  const free = freeSource === src || urgent;
+  // it keeps that source once it has loaded: taken away for a turn it no longer needs, the
+  // picture would go blank until it is set again
+  const [urgentSource, setUrgentSource] = useState<string | null>(null);
+  if (urgent && urgentSource !== src) setUrgentSource(src);
+  const free = freeSource === src || urgent || urgentSource === src;
   const image = useRef<HTMLImageElement>(null);
   // a picture in before its element (one the page fetched ahead) is there at once, unfaded
   const [inAlready, setInAlready] = useState<string | null>(null);
