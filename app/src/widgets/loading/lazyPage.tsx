@@ -5,6 +5,7 @@ import type { PageOptions } from '../frame/navigator/NavigatorState';
 import { flyHero } from '../hero/hero';
 import type { HeroFrom } from '../hero/hero';
 import { indicatorDelay, WaitedPastDelay } from './indicatorDelay';
+import { deferredModule } from './deferredModule';
 import { Loading } from './Loading';
 import { keepSettled } from './settledValue';
 
@@ -63,21 +64,16 @@ export function lazyPage<Props extends object>(
   options: PageOptions,
 ) {
   const Page = lazy(load);
-  let Loaded: ComponentType<Props> | null = null;
-  const loading = () =>
-    load().then((module) => {
-      Loaded = module.default;
-      return module;
-    });
+  const code = deferredModule(load);
   return {
     Page,
     /** fetches the page's code ahead, so that opening it waits only for its data */
     preload(): void {
-      void loading().catch(() => undefined);
+      void code.load().catch(() => undefined);
     },
     push(props: Props, how: PushOptions = {}): void {
       const waits = [awaitedIn(props)];
-      if (Loaded === null) waits.push(loading());
+      if (code.current() === null) waits.push(code.load());
       // a failure is the page's to show: it is pushed then, and reports it
       let late = false;
       const waited = indicatorDelay().then(() => {
@@ -87,7 +83,7 @@ export function lazyPage<Props extends object>(
       // the flight starts at the tap, from the row as it is; it lands once the page is in
       flyHero(how.heroFrom, () => {
         void ready.then(() => {
-          const Shown = Loaded ?? Page;
+          const Shown = code.current()?.default ?? Page;
           pushNow(<Shown {...props} />, options, how, late);
         });
       });
@@ -100,24 +96,19 @@ export function lazyPage<Props extends object>(
  * a tap asks at once, before its page is pushed.
  */
 export function lazyModule<Module>(load: () => Promise<Module>) {
-  let loaded: Module | null = null;
-  const loading = () =>
-    load().then((module) => {
-      loaded = module;
-      return module;
-    });
+  const code = deferredModule(load);
   return {
     preload(): void {
-      void loading().catch(() => undefined);
+      void code.load().catch(() => undefined);
     },
     /**
      * What `call` asks of the module. The page reports a failure: a page closed before the
      * answer came must not leave the rejection unhandled.
      */
     request<T>(call: (module: Module) => T | PromiseLike<T>): Promise<T> {
-      const ready = loaded;
+      const ready = code.current();
       const request =
-        ready === null ? loading().then(call) : new Promise<T>((resolve) => resolve(call(ready)));
+        ready === null ? code.load().then(call) : new Promise<T>((resolve) => resolve(call(ready)));
       request.catch(() => undefined);
       return keepSettled(request);
     },
