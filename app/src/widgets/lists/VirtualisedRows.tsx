@@ -176,6 +176,9 @@ export function VirtualisedRows<T>(props: VirtualisedRowsProps<T>) {
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => (drawing ? scroller : null),
+    // it starts where the scroll stands (the first rows may have been scrolled before it took
+    // over), not at the top, where it would move the scroll back to
+    initialOffset: () => scroller?.scrollTop ?? 0,
     // rows not drawn yet count as the rows measured so far, so that the list's extent is close
     // to what it will be once laid out, whatever the font
     estimateSize: sizes.estimate,
